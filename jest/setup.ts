@@ -1,0 +1,49 @@
+import { configure } from '@testing-library/react-native';
+
+declare global {
+  var nodeFetch: typeof fetch;
+  /** The joke service the app under test talks to; set by src/test/service.ts. */
+  var zanboTestSite: string | undefined;
+}
+
+configure({ asyncUtilTimeout: 5000 });
+
+// The build's settings, with the site pointed at whichever test service is running. Port 9
+// (discard) refuses connections, so a test that forgets to start a service fails loudly.
+jest.mock('../src/config', () => ({
+  get siteBaseUrl() {
+    return globalThis.zanboTestSite ?? 'http://127.0.0.1:9/';
+  },
+  get siteHost() {
+    return new URL(globalThis.zanboTestSite ?? 'http://127.0.0.1:9/').hostname;
+  },
+  wechat: 'zanbo-test',
+  version: require('../package.json').version,
+  appName: 'Zanbo',
+}));
+
+// The app's own HTTP client runs for real, on Node's fetch.
+jest.mock('expo/fetch', () => ({ fetch: globalThis.nodeFetch }));
+
+jest.mock('react-native-webview', () => jest.requireActual('./webviewMock'));
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);
+
+// An unexpected console error fails the test that caused it.
+let consoleErrors: unknown[][] = [];
+beforeEach(() => {
+  consoleErrors = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    consoleErrors.push(args);
+  });
+});
+afterEach(() => {
+  jest.mocked(console.error).mockRestore();
+  if (consoleErrors.length > 0) {
+    throw new Error(
+      `console.error was called:\n${consoleErrors.map((a) => a.join(' ')).join('\n')}`,
+    );
+  }
+});

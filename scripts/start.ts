@@ -1,0 +1,38 @@
+// `npm start`: the sample joke service and the app's web dev server together.
+import { spawn } from 'node:child_process';
+
+import { startJokeService } from '../service/server';
+import { DEFAULT_SERVICE_PORT } from '../src/buildSettings';
+
+const appPort = process.env.ZANBO_APP_PORT ?? '8081';
+
+async function run() {
+  const env = { ...process.env, EXPO_OFFLINE: '1' };
+  let service: Awaited<ReturnType<typeof startJokeService>> | undefined;
+  if (!process.env.ZANBO_SITE_BASE_URL) {
+    const port = Number(process.env.ZANBO_SERVICE_PORT ?? DEFAULT_SERVICE_PORT);
+    service = await startJokeService({ port, host: process.env.ZANBO_SERVICE_HOST });
+    env.ZANBO_SITE_BASE_URL = service.url;
+    console.log(`Sample joke service: ${service.url}`);
+  }
+  console.log(`Zanbo in a browser:  http://localhost:${appPort}/  (Ctrl-C stops both)`);
+
+  const expo = spawn('npx', ['expo', 'start', '--web', '--port', appPort], {
+    env,
+    stdio: 'inherit',
+  });
+  const stop = () => {
+    expo.kill('SIGINT');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  expo.on('exit', async (code) => {
+    await service?.close();
+    process.exit(code ?? 0);
+  });
+}
+
+run().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});

@@ -1,0 +1,183 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { categories, generatedJokes, jokes } from './data';
+
+export type LoggedRequest = { method: string; path: string };
+
+/** What a route answers in place of its own content. */
+export type Answer = {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Milliseconds to wait before answering. */
+  delay?: number;
+  /** Close the connection without answering. */
+  drop?: boolean;
+};
+
+export type JokeServiceOptions = {
+  port?: number;
+  host?: string;
+  /** Serve a generated list of this many jokes instead of the sample catalogue. */
+  size?: number;
+};
+
+export type JokeService = {
+  readonly url: string;
+  readonly port: number;
+  /** Every request received, in order. */
+  readonly log: LoggedRequest[];
+  /** Replaces what a route (e.g. "joke/app-list-api.php") answers; null restores it. */
+  answer(route: string, answer: Answer | null): void;
+  /** Serves a generated list of n jokes from now on; 0 goes back to the sample. */
+  setSize(n: number): void;
+  /** Drops every replaced answer and the generated list. */
+  reset(): void;
+  close(): Promise<void>;
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const escapeHtml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{font-family:sans-serif;margin:0;padding:16px;line-height:1.6;color:#212121}
+h1{font-size:22px;margin:0 0 12px} a{color:#1976d2} li{margin:6px 0}
+</style></head>
+<body><h1>${escapeHtml(title)}</h1>
+${body}
+</body></html>`;
+}
+
+type Content = { status: number; type: string; body: string };
+
+const html = (status: number, title: string, body: string): Content => ({
+  status,
+  type: 'text/html; charset=utf-8',
+  body: page(title, body),
+});
+const notFound = () => html(404, '没有找到', '<p>这个页面不存在。</p>');
+
+function content(route: string, query: URLSearchParams, size: number): Content {
+  switch (route) {
+    case 'joke/app-list-api.php': {
+      const list = size > 0 ? generatedJokes(size) : jokes.map(({ id, title }) => ({ id, title }));
+      return { status: 200, type: JSON_TYPE, body: JSON.stringify(list) };
+    }
+    case 'joke/app-type-api.php':
+      return { status: 200, type: JSON_TYPE, body: JSON.stringify(categories) };
+    case 'joke/app-view.php': {
+      const joke = jokes.find((j) => j.id === query.get('p'));
+      if (!joke) return notFound();
+      const category = categories.find((c) => c.id === joke.category);
+      return html(
+        200,
+        joke.title,
+        `<p>${escapeHtml(joke.text)}</p>` +
+          `<p><a href="app-list.php?fl=${joke.category}">更多${escapeHtml(category?.title ?? '')}笑话</a></p>`,
+      );
+    }
+    case 'joke/app-list.php': {
+      const category = categories.find((c) => c.id === query.get('fl'));
+      if (!category) return notFound();
+      const items = jokes
+        .filter((j) => j.category === category.id)
+        .map((j) => `<li><a href="app-view.php?p=${j.id}">${escapeHtml(j.title)}</a></li>`)
+        .join('\n');
+      return html(200, `${category.title}笑话`, `<ul>\n${items}\n</ul>`);
+    }
+    case 'zubo/index.php':
+      return html(
+        200,
+        '影视',
+        '<p>本周推荐：一部关于一只想当厨师的猫的喜剧电影，全家都能看。</p>' +
+          '<p>经典回顾：老电视剧里那些让人笑出眼泪的片段。</p>',
+      );
+    case 'joke/app-gg.php':
+      return html(
+        200,
+        '合作',
+        '<p>欢迎广告与内容合作。</p><p>如果你写的笑话让人开心，也欢迎投稿给我们。</p>',
+      );
+    default:
+      return notFound();
+  }
+}
+
+export function startJokeService(options: JokeServiceOptions = {}): Promise<JokeService> {
+  const log: LoggedRequest[] = [];
+  const overrides = new Map<string, Answer>();
+  let size = options.size ?? 0;
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    log.push({ method: req.method ?? 'GET', path: url.pathname + url.search });
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Cache-Control', 'no-store');
+
+    // "redirect/N/<route>" answers with a chain of N 301s that ends at the route.
+    const chain = /^\/redirect\/(\d+)\/(.*)$/.exec(url.pathname);
+    if (chain) {
+      const left = Number(chain[1]);
+      const next = left > 1 ? `/redirect/${left - 1}/${chain[2]}` : `/${chain[2]}`;
+      res.writeHead(301, { Location: next + url.search }).end();
+      return;
+    }
+
+    const route = url.pathname.slice(1);
+    const override = overrides.get(route);
+    const send = () => {
+      if (override?.drop) {
+        req.socket.destroy();
+        return;
+      }
+      const own = content(route, url.searchParams, size);
+      const status = override?.status ?? own.status;
+      const headers = override?.headers ?? { 'Content-Type': own.type };
+      res.writeHead(status, headers);
+      res.end(override?.body ?? own.body);
+    };
+    if (override?.delay) setTimeout(send, override.delay);
+    else send();
+  };
+
+  const server = createServer(handle);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+      resolve({
+        url: `http://${host}:${port}/`,
+        port,
+        log,
+        answer(route, answer) {
+          if (answer) overrides.set(route, answer);
+          else overrides.delete(route);
+        },
+        setSize(n) {
+          size = n;
+        },
+        reset() {
+          overrides.clear();
+          size = options.size ?? 0;
+        },
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,46 @@
+import { BuildSettingError, DEFAULT_SITE_BASE_URL, readBuildSettings } from './buildSettings';
+
+describe('readBuildSettings', () => {
+  it('defaults to the sample service and a placeholder contact', () => {
+    expect(readBuildSettings({})).toEqual({
+      siteBaseUrl: DEFAULT_SITE_BASE_URL,
+      siteHost: '127.0.0.1',
+      wechat: 'zanbo-wechat',
+    });
+  });
+
+  it.each([
+    ['https://jokes.example.com/', 'https://jokes.example.com/', 'jokes.example.com'],
+    ['HTTPS://Jokes.Example.COM:8443/', 'https://jokes.example.com:8443/', 'jokes.example.com'],
+    ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787/', '127.0.0.1'],
+    ['http://localhost:3000/', 'http://localhost:3000/', 'localhost'],
+    ['http://[::1]:8787/', 'http://[::1]:8787/', '[::1]'],
+    ['http://10.0.2.2:8787/', 'http://10.0.2.2:8787/', '10.0.2.2'],
+    ['http://192.168.1.20:8787/', 'http://192.168.1.20:8787/', '192.168.1.20'],
+    ['http://172.16.0.5/', 'http://172.16.0.5/', '172.16.0.5'],
+  ])('accepts %s', (value, siteBaseUrl, siteHost) => {
+    expect(readBuildSettings({ ZANBO_SITE_BASE_URL: value, ZANBO_WECHAT: 'kv' })).toEqual({
+      siteBaseUrl,
+      siteHost,
+      wechat: 'kv',
+    });
+  });
+
+  it.each([
+    'https://jokes.example.com',
+    'https://jokes.example.com/joke/',
+    'https://jokes.example.com/?a=1',
+    'https://jokes.example.com/#top',
+    'https://user:pw@jokes.example.com/',
+    'ftp://jokes.example.com/',
+    'jokes.example.com/',
+    'http://jokes.example.com/',
+    'http://172.32.0.1/',
+    'http://8.8.8.8/',
+    'https://exa mple.com/',
+  ])('stops the build on %s, naming the variable and the value', (value) => {
+    const read = () => readBuildSettings({ ZANBO_SITE_BASE_URL: value });
+    expect(read).toThrow(BuildSettingError);
+    expect(read).toThrow(`ZANBO_SITE_BASE_URL=${JSON.stringify(value)}`);
+  });
+});

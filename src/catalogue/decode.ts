@@ -1,0 +1,100 @@
+import { FormatError } from './errors';
+
+export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+const names: Record<string, Charset> = {};
+const groups: [Charset, string[]][] = [
+  ['utf-8', ['utf-8', 'csutf8']],
+  [
+    'us-ascii',
+    [
+      'us-ascii',
+      'ascii',
+      'csascii',
+      'us',
+      'iso646-us',
+      'iso_646.irv:1991',
+      'ansi_x3.4-1968',
+      'ansi_x3.4-1986',
+      'iso-ir-6',
+      'ibm367',
+      'cp367',
+    ],
+  ],
+  [
+    'iso-8859-1',
+    [
+      'iso-8859-1',
+      'iso_8859-1',
+      'iso_8859-1:1987',
+      'iso-ir-100',
+      'latin1',
+      'l1',
+      'ibm819',
+      'cp819',
+      'csisolatin1',
+    ],
+  ],
+];
+for (const [charset, aliases] of groups) for (const alias of aliases) names[alias] = charset;
+
+function parseContentType(header: string): { mediaType: string; charset: string | null } {
+  const [type = '', ...params] = header.split(';');
+  let charset: string | null = null;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let value = param.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
+      value = value.slice(1, -1);
+    }
+    charset = value;
+    break;
+  }
+  return { mediaType: type.trim().toLowerCase(), charset };
+}
+
+function isJsonMediaType(mediaType: string): boolean {
+  return mediaType === 'application/json' || /^[^/]+\/[^/]+\+json$/.test(mediaType);
+}
+
+/**
+ * Picks the decoding from the answer's Content-Type. JSON media types without a charset
+ * are UTF-8, as the JSON standard fixes; otherwise a missing or unknown charset means
+ * Latin-1, which is what HTTP assumed for text.
+ */
+export function charsetOf(contentType: string | null): Charset {
+  const { mediaType, charset } = parseContentType(contentType ?? 'application/octet-stream');
+  if (charset === null) return isJsonMediaType(mediaType) ? 'utf-8' : 'iso-8859-1';
+  return names[charset.toLowerCase()] ?? 'iso-8859-1';
+}
+
+const CHUNK = 0x2000;
+
+// Byte n is U+00nn for every n, 0x80-0x9F included; a browser's TextDecoder would map
+// those to windows-1252 instead.
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+  }
+  return out;
+}
+
+export function decodeBody(bytes: Uint8Array, charset: Charset): string {
+  switch (charset) {
+    case 'utf-8':
+      try {
+        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      } catch (cause) {
+        throw new FormatError('The body is not valid UTF-8', { cause });
+      }
+    case 'us-ascii': {
+      const bad = bytes.findIndex((b) => b > 0x7f);
+      if (bad >= 0) throw new FormatError(`Byte ${bytes[bad]} at ${bad} is not US-ASCII`);
+      return latin1(bytes);
+    }
+    case 'iso-8859-1':
+      return latin1(bytes);
+  }
+}

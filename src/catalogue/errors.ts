@@ -1,0 +1,32 @@
+// One class per kind of failure, so a caller can tell them apart.
+
+export class ServerError extends Error {
+  constructor(readonly status: number) {
+    super('Failed to load data from Server.');
+    this.name = 'ServerError';
+  }
+}
+
+/** The body could not be decoded in its charset, or is not JSON. */
+export class FormatError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'FormatError';
+  }
+}
+
+/** The JSON is well-formed but not a list of records. */
+export class DataTypeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DataTypeError';
+  }
+}
+
+/** Raised in place of the HTTP client where the redirect loop is ours. */
+export class TooManyRedirectsError extends Error {
+  constructor(url: string, limit: number) {
+    super(`More than ${limit} redirects in a row from ${url}`);
+    this.name = 'TooManyRedirectsError';
+  }
+}

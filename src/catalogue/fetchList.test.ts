@@ -1,0 +1,194 @@
+import type { Answer } from '../../service/server';
+import { Jokedata } from '../screens/jokelist';
+import { Typedata } from '../screens/joketype';
+import { withJokeService } from '../test/service';
+import { DataTypeError, FormatError, ServerError, TooManyRedirectsError } from './errors';
+import { fetchList } from './fetchList';
+
+const service = withJokeService();
+const ROUTE = 'joke/app-list-api.php';
+const utf8 = (s: string) => new TextEncoder().encode(s);
+const CHINESE = '[{"id":"1","title":"笑话"}]';
+const json = (
+  body: string | Uint8Array,
+  contentType = 'application/json; charset=utf-8',
+): Answer => ({
+  headers: { 'Content-Type': contentType },
+  body,
+});
+
+const fetchJokes = (path = ROUTE) => fetchList(service().url + path, Jokedata.fromJson);
+
+type Expected = { list: object[] } | { error: new (...args: never[]) => Error; message?: string };
+const failed = { error: ServerError, message: 'Failed to load data from Server.' };
+
+describe('fetchList', () => {
+  const cases: [string, Answer | null, Expected, string?][] = [
+    // Statuses and redirects
+    [
+      'the sample list',
+      null,
+      { list: expect.arrayContaining([{ jokeID: '101', jokeTitle: '迟到的理由' }]) as never },
+    ],
+    ['status 204', { status: 204, headers: {}, body: '' }, failed],
+    ['status 404', { status: 404, ...json('[]') }, failed],
+    ['status 500', { status: 500, ...json('[]') }, failed],
+    ['status 201 with a good list', { status: 201, ...json('[]') }, failed],
+    ['a chain of 5 redirects', null, { list: [{ jokeID: '1', jokeTitle: 'a' }] }, 'redirect/5/'],
+    ['a chain of 6 redirects', null, { error: TooManyRedirectsError }, 'redirect/6/'],
+    // Charsets
+    [
+      'utf-8 named in upper case',
+      json(CHINESE, 'application/json; charset=UTF-8'),
+      { list: [{ jokeID: '1', jokeTitle: '笑话' }] },
+    ],
+    [
+      'csutf8, quoted',
+      json(CHINESE, 'text/plain; charset="CsUtf8"'),
+      { list: [{ jokeID: '1', jokeTitle: '笑话' }] },
+    ],
+    [
+      'application/json without charset',
+      json(CHINESE, 'application/json'),
+      { list: [{ jokeID: '1', jokeTitle: '笑话' }] },
+    ],
+    [
+      'a +json type without charset',
+      json(CHINESE, 'application/vnd.jokes+json'),
+      { list: [{ jokeID: '1', jokeTitle: '笑话' }] },
+    ],
+    [
+      'text/plain without charset',
+      json(CHINESE, 'text/plain'),
+      { list: [{ jokeID: '1', jokeTitle: 'ç¬\u0091è¯\u009d' }] },
+    ],
+    [
+      'no Content-Type at all',
+      { headers: {}, body: CHINESE },
+      { list: [{ jokeID: '1', jokeTitle: 'ç¬\u0091è¯\u009d' }] },
+    ],
+    [
+      'an unknown charset',
+      json(CHINESE, 'application/json; charset=shift_jis'),
+      { list: [{ jokeID: '1', jokeTitle: 'ç¬\u0091è¯\u009d' }] },
+    ],
+    [
+      'utf8 is not a listed name',
+      json(CHINESE, 'application/json; charset=utf8'),
+      { list: [{ jokeID: '1', jokeTitle: 'ç¬\u0091è¯\u009d' }] },
+    ],
+    [
+      'an explicit Latin-1 on JSON',
+      json(utf8('[{"title":"é"}]'), 'application/json; charset=latin1'),
+      { list: [{ jokeID: null, jokeTitle: 'Ã©' }] },
+    ],
+    [
+      '0x80-0x9F under ISO-8859-1',
+      json(
+        new Uint8Array([...utf8('[{"title":"'), 0x80, 0x9f, 0xff, ...utf8('"}]')]),
+        'text/json; charset=ISO_8859-1:1987',
+      ),
+      { list: [{ jokeID: null, jokeTitle: '\u0080\u009f\u00ff' }] },
+    ],
+    [
+      'US-ASCII',
+      json('[{"title":"ok"}]', 'application/json; charset=ANSI_X3.4-1968'),
+      { list: [{ jokeID: null, jokeTitle: 'ok' }] },
+    ],
+    [
+      'a byte above 127 under US-ASCII',
+      json(
+        new Uint8Array([...utf8('[{"title":"'), 0xe9, ...utf8('"}]')]),
+        'application/json; charset=us-ascii',
+      ),
+      { error: FormatError },
+    ],
+    [
+      'malformed UTF-8',
+      json(new Uint8Array([...utf8('[{"title":"'), 0xc3, 0x28, ...utf8('"}]')])),
+      { error: FormatError },
+    ],
+    [
+      'malformed UTF-8 on bare application/json',
+      json(new Uint8Array([0x5b, 0xff, 0x5d]), 'application/json'),
+      { error: FormatError },
+    ],
+    // Bodies
+    ['an empty array', json('[]'), { list: [] }],
+    ['invalid JSON', json('[{"id":"1",]'), { error: FormatError }],
+    ['an empty body', json(''), { error: FormatError }],
+    ['a top-level object', json('{"id":"1","title":"a"}'), { error: DataTypeError }],
+    ['an element that is not an object', json('[{"id":"1"},"2"]'), { error: DataTypeError }],
+    ['an element that is an array', json('[["1","a"]]'), { error: DataTypeError }],
+    [
+      'a numeric id among good elements',
+      json('[{"id":"1","title":"a"},{"id":17,"title":"b"}]'),
+      { error: DataTypeError },
+    ],
+    ['a boolean id', json('[{"id":true}]'), { error: DataTypeError }],
+    ['an array id', json('[{"id":["1"]}]'), { error: DataTypeError }],
+    ['an object title', json('[{"id":"1","title":{}}]'), { error: DataTypeError }],
+    [
+      'null and missing members',
+      json('[{"id":null},{"title":null},{}]'),
+      {
+        list: [
+          { jokeID: null, jokeTitle: null },
+          { jokeID: null, jokeTitle: null },
+          { jokeID: null, jokeTitle: null },
+        ],
+      },
+    ],
+    [
+      'extra members ignored, order kept',
+      json('[{"id":"b","title":"2","n":1},{"id":"a","title":"1","x":[]}]'),
+      {
+        list: [
+          { jokeID: 'b', jokeTitle: '2' },
+          { jokeID: 'a', jokeTitle: '1' },
+        ],
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, answer, expected, prefix = '') => {
+    if (prefix) service().answer(ROUTE, json('[{"id":"1","title":"a"}]'));
+    if (answer) service().answer(ROUTE, answer);
+    const result = fetchJokes(prefix + ROUTE);
+    if ('list' in expected) {
+      await expect(result).resolves.toEqual(expected.list);
+    } else {
+      await expect(result).rejects.toBeInstanceOf(expected.error);
+      if (expected.message) await expect(result).rejects.toThrow(expected.message);
+    }
+  });
+
+  it('makes one GET per hop and nothing else', async () => {
+    await fetchJokes('redirect/2/' + ROUTE);
+    expect(service().log).toEqual([
+      { method: 'GET', path: '/redirect/2/' + ROUTE },
+      { method: 'GET', path: '/redirect/1/' + ROUTE },
+      { method: 'GET', path: '/' + ROUTE },
+    ]);
+  });
+
+  it.each([
+    ['a dropped connection', () => service().answer(ROUTE, { drop: true }), ROUTE],
+    ['a refused connection', () => {}, null],
+  ])("fails with the HTTP client's own error on %s", async (_, arrange, route) => {
+    arrange();
+    const url = route ? service().url + route : 'http://127.0.0.1:9/' + ROUTE;
+    const error = await fetchList(url, Jokedata.fromJson).catch((e: unknown) => e);
+    // Node's fetch lives in another realm than the test, so compare by name.
+    expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+    expect(error).not.toBeInstanceOf(ServerError);
+    expect(error).not.toBeInstanceOf(FormatError);
+    expect(error).not.toBeInstanceOf(DataTypeError);
+  });
+
+  it('reads categories into Typedata', async () => {
+    const types = await fetchList(service().url + 'joke/app-type-api.php', Typedata.fromJson);
+    expect(types[0]).toEqual({ typeID: 'campus', typeTitle: '校园' });
+    expect(types[0]).toBeInstanceOf(Typedata);
+  });
+});

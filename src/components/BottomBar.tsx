@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+
+export type BottomBarItem = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+};
+
+type Props = {
+  items: readonly BottomBarItem[];
+  currentIndex: number;
+  onTap: (index: number) => void;
+};
+
+/** A fixed bottom navigation bar: every item always shown with its label, equal widths. */
+export function BottomBar({ items, currentIndex, onTap }: Props) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist">
+      {items.map((item, index) => {
+        const selected = index === currentIndex;
+        return (
+          <Pressable
+            key={item.label}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            onPress={() => onTap(index)}
+            style={styles.item}
+          >
+            <MaterialIcons
+              name={item.icon}
+              size={24}
+              color={selected ? colors.black : colors.grey400}
+            />
+            <Text style={selected ? styles.selectedLabel : styles.label}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    boxShadow: '0 -1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingTop: 6 },
+  selectedLabel: { fontSize: 14, color: colors.red },
+  label: { fontSize: 12, color: colors.unselectedLabel },
+});

@@ -1,0 +1,34 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { RootNavigation } from '../navigation/routes';
+import { SiteWebView } from './SiteWebView';
+
+type Props = { title: string; uri: string };
+
+/** A pushed page: a bar with the back arrow and the title, the site's page below. */
+export function PageScreen({ title, uri }: Props) {
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.Action
+          accessibilityLabel="返回"
+          icon={({ size, color }) => (
+            <MaterialIcons name="arrow-back" size={size} color={color} style={styles.mirrored} />
+          )}
+          onPress={() => navigation.pop()}
+        />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <SiteWebView uri={uri} title={title} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  mirrored: { transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] },
+});

@@ -1,0 +1,78 @@
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useFetchedList } from '../catalogue/useFetchedList';
+import { colors } from '../theme';
+
+export type TitleListProps<T> = {
+  start: () => Promise<T[]>;
+  titleOf: (record: T) => string | null;
+  idOf: (record: T) => string | null;
+  onOpen: (id: string | null) => void;
+};
+
+const LINE_HEIGHT = 28;
+const INSET_Y = 5;
+const DIVIDER = 1;
+
+/** The body of a list tab: the indicator until the list arrives, then one row per record. */
+export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>) {
+  const list = useFetchedList(start);
+  const { fontScale } = useWindowDimensions();
+  // Every row is one line high, so the list can place any row without measuring it.
+  const rowHeight = LINE_HEIGHT * fontScale + 2 * INSET_Y + DIVIDER;
+
+  if (list === null) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="加载中" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(_, index) => String(index)}
+      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      initialNumToRender={20}
+      windowSize={3}
+      renderItem={({ item }) => {
+        const title = titleOf(item) ?? '';
+        return (
+          <View style={{ height: rowHeight }}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              onPress={() => onOpen(idOf(item))}
+              style={styles.line}
+            >
+              <Text numberOfLines={1} style={styles.title}>
+                {title}
+              </Text>
+            </Pressable>
+            <View style={styles.divider} />
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  line: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingLeft: 20,
+    paddingVertical: INSET_Y,
+  },
+  title: {
+    flexShrink: 1,
+    fontSize: 21,
+    lineHeight: LINE_HEIGHT,
+    textAlign: 'left',
+    color: colors.black,
+  },
+  divider: { height: DIVIDER, backgroundColor: colors.black },
+});

@@ -1,0 +1,30 @@
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Portal } from 'react-native-paper';
+
+/** Renders a dialog; it calls dismiss to close itself. */
+export type DialogContent = (dismiss: () => void) => ReactNode;
+
+export type DialogContext = { showDialog(content: DialogContent): void };
+
+const Context = createContext<DialogContext | null>(null);
+
+/** Holds the dialog shown above every page, if any. */
+export function DialogProvider({ children }: { children: ReactNode }) {
+  const [content, setContent] = useState<DialogContent | null>(null);
+  const value = useMemo<DialogContext>(
+    () => ({ showDialog: (next) => setContent(() => next) }),
+    [],
+  );
+  return (
+    <Context.Provider value={value}>
+      {children}
+      {content && <Portal>{content(() => setContent(null))}</Portal>}
+    </Context.Provider>
+  );
+}
+
+export function useDialogContext(): DialogContext {
+  const context = useContext(Context);
+  if (!context) throw new Error('useDialogContext needs a DialogProvider above it');
+  return context;
+}

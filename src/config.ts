@@ -1,0 +1,16 @@
+import Constants from 'expo-constants';
+
+import type { BuildSettings } from './buildSettings';
+
+// Filled in by app.config.ts when the app is built or started.
+const config = Constants.expoConfig;
+const extra = config?.extra as Partial<BuildSettings> | undefined;
+if (!extra?.siteBaseUrl || !extra.siteHost || !extra.wechat || !config?.version) {
+  throw new Error('Zanbo was built without its settings (see app.config.ts)');
+}
+
+export const siteBaseUrl: string = extra.siteBaseUrl;
+export const siteHost: string = extra.siteHost;
+export const wechat: string = extra.wechat;
+export const version: string = config.version;
+export const appName = 'Zanbo';

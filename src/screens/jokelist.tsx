@@ -1,0 +1,44 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { fetchList, textMember, type JsonObject } from '../catalogue/fetchList';
+import { TitleList } from '../components/TitleList';
+import { siteBaseUrl } from '../config';
+import type { RootNavigation } from '../navigation/routes';
+
+export class Jokedata {
+  private constructor(
+    readonly jokeID: string | null,
+    readonly jokeTitle: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): Jokedata {
+    return new Jokedata(textMember(json, 'id'), textMember(json, 'title'));
+  }
+}
+
+export class MainListViewState {
+  readonly apiUrl = siteBaseUrl + 'joke/app-list-api.php';
+
+  fetchJokes(): Promise<Jokedata[]> {
+    return fetchList(this.apiUrl, Jokedata.fromJson);
+  }
+}
+
+export function navigateToNextActivity(navigation: RootNavigation, id: string | null) {
+  navigation.push('JokeDetail', { itemId: String(id) });
+}
+
+/** The "随机" tab: the titles of all jokes. */
+export function MainListView() {
+  const [state] = useState(() => new MainListViewState());
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <TitleList
+      start={() => state.fetchJokes()}
+      titleOf={(joke) => joke.jokeTitle}
+      idOf={(joke) => joke.jokeID}
+      onOpen={(id) => navigateToNextActivity(navigation, id)}
+    />
+  );
+}

@@ -27,8 +27,9 @@ jest.mock('expo/fetch', () => ({ fetch: globalThis.nodeFetch }));
 
 jest.mock('react-native-webview', () => jest.requireActual('./webviewMock'));
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
 // An unexpected console error fails the test that caused it.

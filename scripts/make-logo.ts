@@ -46,7 +46,7 @@ function shade(x: number, y: number): [number, number, number, number] {
     a = c + a * (1 - c);
   }
   // Colours above were blended as if premultiplied; undo that for the PNG.
-  return a === 0 ? [0, 0, 0, 0] : [r / a, g / a, b / a, a * 255].map(Math.round) as never;
+  return a === 0 ? [0, 0, 0, 0] : ([r / a, g / a, b / a, a * 255].map(Math.round) as never);
 }
 
 const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);

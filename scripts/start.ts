@@ -7,7 +7,7 @@ import { DEFAULT_SERVICE_PORT } from '../src/buildSettings';
 const appPort = process.env.ZANBO_APP_PORT ?? '8081';
 
 async function run() {
-  const env = { ...process.env, EXPO_OFFLINE: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
   let service: Awaited<ReturnType<typeof startJokeService>> | undefined;
   if (!process.env.ZANBO_SITE_BASE_URL) {
     const port = Number(process.env.ZANBO_SERVICE_PORT ?? DEFAULT_SERVICE_PORT);

@@ -1,0 +1,257 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { webViewLoads } from '../jest/webviewMock';
+import { renderInApp } from './test/render';
+import { requestsFor, withJokeService } from './test/service';
+
+const service = withJokeService();
+const JOKES = 'joke/app-list-api.php';
+const TYPES = 'joke/app-type-api.php';
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const flat = (style: unknown): Record<string, unknown> =>
+  (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
+
+beforeEach(() => {
+  webViewLoads.length = 0;
+});
+
+describe('home screen', () => {
+  it('starts on "随机" with the indicator, then shows the joke titles', async () => {
+    service().answer(JOKES, { delay: 150 });
+    renderInApp();
+    expect(screen.getByText('Zanbo')).toBeOnTheScreen();
+    expect(tab('随机')).toBeSelected();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
+    expect(await screen.findByText('迟到的理由')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('加载中')).not.toBeOnTheScreen();
+    expect(requestsFor(service(), JOKES)).toHaveLength(1);
+  });
+
+  it('draws the tab table with its colours and label sizes', async () => {
+    renderInApp();
+    await screen.findByText('迟到的理由');
+    const expected = [
+      ['随机', 'shuffle'],
+      ['分类', 'category'],
+      ['影视', 'movie'],
+      ['合作', 'business'],
+    ];
+    const items = screen.getAllByRole('tab');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual(
+      expected.map(([label]) => label),
+    );
+    items.forEach((item, index) => {
+      const selected = index === 0;
+      const label = flat(within(item).getByText(expected[index]![0]!).props.style);
+      expect(label).toMatchObject(
+        selected
+          ? { fontSize: 14, color: '#F44336' }
+          : { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
+      );
+      const icon = item.findAll(
+        (n: { props: Record<string, unknown> }) => n.props.name === expected[index]![1],
+      )[0]!;
+      expect(icon.props.color).toBe(selected ? '#000000' : '#BDBDBD');
+    });
+  });
+
+  it('creates a list anew each time its tab is entered, and never on a re-tap', async () => {
+    renderInApp();
+    await screen.findByText('迟到的理由');
+    fireEvent.press(tab('随机'));
+    fireEvent.press(tab('分类'));
+    expect(await screen.findByText('校园')).toBeOnTheScreen();
+    fireEvent.press(tab('分类'));
+    fireEvent.press(tab('随机'));
+    expect(await screen.findByText('迟到的理由')).toBeOnTheScreen();
+    expect(tab('随机')).toBeSelected();
+    expect(requestsFor(service(), JOKES)).toHaveLength(2);
+    expect(requestsFor(service(), TYPES)).toHaveLength(1);
+  });
+
+  it('replaces the web view between the two web tabs, and keeps it on a re-tap', async () => {
+    renderInApp();
+    await screen.findByText('迟到的理由');
+    fireEvent.press(tab('影视'));
+    fireEvent.press(tab('影视'));
+    fireEvent.press(tab('合作'));
+    fireEvent.press(tab('影视'));
+    const base = service().url;
+    expect(webViewLoads).toEqual([
+      base + 'zubo/index.php',
+      base + 'joke/app-gg.php',
+      base + 'zubo/index.php',
+    ]);
+    expect(screen.getAllByTestId('webview')).toHaveLength(1);
+  });
+
+  it('drops a list that arrives after its tab was left, without errors', async () => {
+    service().answer(JOKES, { delay: 200 });
+    renderInApp();
+    fireEvent.press(tab('合作'));
+    await waitFor(() => expect(requestsFor(service(), JOKES)).toHaveLength(1));
+    await new Promise((done) => setTimeout(done, 300));
+    expect(screen.queryByText('迟到的理由')).not.toBeOnTheScreen();
+  });
+});
+
+describe('list failures keep the indicator', () => {
+  it.each([
+    ['status 500', { status: 500 }],
+    ['a body that is not JSON', { body: '<html>oops</html>' }],
+    ['a numeric id', { body: '[{"id":"1","title":"a"},{"id":2,"title":"b"}]' }],
+    ['a dropped connection', { drop: true }],
+  ])('on %s, and the tabs still work', async (_, answer) => {
+    service().answer(JOKES, answer);
+    renderInApp();
+    await waitFor(() => expect(requestsFor(service(), JOKES)).toHaveLength(1));
+    await new Promise((done) => setTimeout(done, 100));
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
+
+    service().answer(JOKES, null);
+    fireEvent.press(tab('分类'));
+    expect(await screen.findByText('校园')).toBeOnTheScreen();
+    fireEvent.press(tab('随机'));
+    expect(await screen.findByText('迟到的理由')).toBeOnTheScreen();
+  });
+
+  it('shows an empty list, not the indicator, for "[]"', async () => {
+    service().answer(JOKES, { body: '[]' });
+    renderInApp();
+    await waitFor(() => expect(screen.queryByLabelText('加载中')).not.toBeOnTheScreen());
+    expect(
+      screen.queryAllByRole('button', { name: /./ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['关于']);
+  });
+});
+
+describe('page screens', () => {
+  it.each([
+    ['"101"', '{"id":"101","title":"一"}', 'joke/app-view.php?p=101'],
+    ['absent', '{"title":"一"}', 'joke/app-view.php?p=null'],
+    ['null', '{"id":null,"title":"一"}', 'joke/app-view.php?p=null'],
+    ['"a b&c", unencoded', '{"id":"a b&c","title":"一"}', 'joke/app-view.php?p=a b&c'],
+  ])('opens the joke page for the id %s', async (_, record, path) => {
+    service().answer(JOKES, { body: `[${record}]` });
+    renderInApp();
+    fireEvent.press(await screen.findByRole('button', { name: '一' }));
+    expect(await screen.findByText('笑话内容')).toBeOnTheScreen();
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: service().url + path });
+  });
+
+  it('shows an empty row for a record without a title that still opens its page', async () => {
+    service().answer(JOKES, { body: '[{"id":"7"}]' });
+    renderInApp();
+    await waitFor(() => expect(screen.queryByLabelText('加载中')).not.toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: '' }));
+    expect(await screen.findByText('笑话内容')).toBeOnTheScreen();
+    expect(webViewLoads).toEqual([service().url + 'joke/app-view.php?p=7']);
+  });
+
+  it('goes back to the list as it was, with no new request', async () => {
+    renderInApp();
+    fireEvent.press(await screen.findByText('迟到的理由'));
+    expect(await screen.findByText('笑话内容')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByText('笑话内容')).not.toBeOnTheScreen());
+    expect(screen.getByText('迟到的理由')).toBeOnTheScreen();
+    expect(requestsFor(service(), JOKES)).toHaveLength(1);
+  });
+
+  it('opens a category page from the category list', async () => {
+    renderInApp();
+    fireEvent.press(tab('分类'));
+    fireEvent.press(await screen.findByText('动物'));
+    expect(await screen.findByText('分类列表')).toBeOnTheScreen();
+    expect(webViewLoads).toEqual([service().url + 'joke/app-list.php?fl=animals']);
+  });
+
+  it('pushes a new page each time a row is tapped', async () => {
+    renderInApp();
+    fireEvent.press(await screen.findByText('迟到的理由'));
+    await screen.findByText('笑话内容');
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByText('笑话内容')).not.toBeOnTheScreen());
+    fireEvent.press(screen.getByText('迟到的理由'));
+    await screen.findByText('笑话内容');
+    expect(webViewLoads).toEqual([
+      service().url + 'joke/app-view.php?p=101',
+      service().url + 'joke/app-view.php?p=101',
+    ]);
+  });
+
+  it('gives every web view the same settings', async () => {
+    renderInApp();
+    fireEvent.press(tab('影视'));
+    const tabView = screen.getByTestId('webview').props;
+    fireEvent.press(tab('随机'));
+    fireEvent.press(await screen.findByText('迟到的理由'));
+    await screen.findByText('笑话内容');
+    const pageView = screen.getByTestId('webview').props;
+    for (const props of [tabView, pageView]) {
+      expect(props).toMatchObject({
+        javaScriptEnabled: true,
+        mediaPlaybackRequiresUserAction: true,
+        allowsInlineMediaPlayback: false,
+        webviewDebuggingEnabled: false,
+        allowsBackForwardNavigationGestures: false,
+        allowFileAccess: false,
+        allowFileAccessFromFileURLs: false,
+        allowUniversalAccessFromFileURLs: false,
+      });
+      for (const absent of [
+        'onMessage',
+        'injectedJavaScript',
+        'onShouldStartLoadWithRequest',
+        'setSupportMultipleWindows',
+        'originWhitelist',
+        'userAgent',
+        'onLoadStart',
+        'onLoadEnd',
+        'onLoadProgress',
+        'onError',
+      ]) {
+        expect(props).not.toHaveProperty(absent);
+      }
+    }
+  });
+});
+
+describe('about dialog', () => {
+  it('shows the version and contact, closes on a tap outside, and opens again the same', async () => {
+    service().answer(JOKES, { delay: 300 });
+    renderInApp();
+    const host = new URL(service().url).hostname;
+    for (let round = 0; round < 2; round++) {
+      fireEvent.press(screen.getByRole('button', { name: '关于' }));
+      expect(await screen.findByText('Zanbo（1.0.5）')).toBeOnTheScreen();
+      const text = screen.getByText(/^欢迎安装/);
+      expect(text.props.children).toBe(
+        `欢迎安装Zanbo!\nKelvora（${host}）出品\n商务合作微信：zanbo-test`,
+      );
+      fireEvent.press(screen.getByText('Zanbo（1.0.5）'));
+      expect(screen.getByText('Zanbo（1.0.5）')).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      await waitFor(() => expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen());
+    }
+    // The list went on loading behind the dialog.
+    expect(await screen.findByText('迟到的理由')).toBeOnTheScreen();
+    expect(requestsFor(service(), JOKES)).toHaveLength(1);
+  });
+
+  it('has the light blue background', async () => {
+    renderInApp();
+    fireEvent.press(screen.getByRole('button', { name: '关于' }));
+    const title = await screen.findByText('Zanbo（1.0.5）');
+    let node = title.parent;
+    const backgrounds: unknown[] = [];
+    while (node) {
+      backgrounds.push(flat(node.props.style).backgroundColor);
+      node = node.parent;
+    }
+    expect(backgrounds).toContain('#BBDEFB');
+    await screen.findByText('迟到的理由');
+  });
+});

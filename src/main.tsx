@@ -21,6 +21,10 @@ import { colors, theme } from './theme';
 
 const logo = require('../assets/logo.png');
 
+const Logo = ({ size }: { size: number }) => (
+  <Image source={logo} style={{ width: size, height: size }} />
+);
+
 export function main() {
   registerRootComponent(MyApp);
 }
@@ -100,7 +104,9 @@ export function MyHomePage({ title }: { title: string }) {
       <Appbar.Header>
         <Appbar.Action
           accessibilityLabel="关于"
-          icon={({ size }) => <Image source={logo} style={{ width: size, height: size }} />}
+          icon={Logo}
+          animated={false}
+          containerColor="transparent"
           onPress={() => popup(context)}
         />
         <Appbar.Content title={title} titleStyle={styles.centred} />

@@ -8,6 +8,10 @@ import { SiteWebView } from './SiteWebView';
 
 type Props = { title: string; uri: string };
 
+const BackArrow = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="arrow-back" size={size} color={color} style={styles.mirrored} />
+);
+
 /** A pushed page: a bar with the back arrow and the title, the site's page below. */
 export function PageScreen({ title, uri }: Props) {
   const navigation = useNavigation<RootNavigation>();
@@ -16,9 +20,9 @@ export function PageScreen({ title, uri }: Props) {
       <Appbar.Header>
         <Appbar.Action
           accessibilityLabel="返回"
-          icon={({ size, color }) => (
-            <MaterialIcons name="arrow-back" size={size} color={color} style={styles.mirrored} />
-          )}
+          icon={BackArrow}
+          animated={false}
+          containerColor="transparent"
           onPress={() => navigation.pop()}
         />
         <Appbar.Content title={title} />

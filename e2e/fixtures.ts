@@ -1,0 +1,81 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startJokeService, type JokeService } from '../service/server';
+import { serveStatic } from './staticServer';
+
+type WorkerFixtures = { service: JokeService; appUrl: string };
+type TestFixtures = {
+  /** Console errors that this test expects, e.g. the browser's note on a failed request. */
+  allowConsoleErrors: (pattern: RegExp) => void;
+};
+
+const servicePort = Number(process.env.ZANBO_E2E_SERVICE_PORT);
+const distDir = process.env.ZANBO_E2E_DIST;
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    async ({}, use) => {
+      if (!servicePort || !distDir) {
+        throw new Error(
+          'Run the browser tests through `npm run test:browser`, which builds the app',
+        );
+      }
+      const service = await startJokeService({ port: servicePort });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  appUrl: [
+    async ({}, use) => {
+      const server = await serveStatic(distDir!);
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  // Automatic: every test starts with a fresh service and fails on a page error.
+  allowConsoleErrors: [
+    async ({ page, service }, use) => {
+      service.log.length = 0;
+      service.reset();
+      const allowed: RegExp[] = [];
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        if (!allowed.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
+      });
+      await use((pattern) => allowed.push(pattern));
+      expect(problems, 'the page raised no error').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+export const row = (page: Page, title: string) =>
+  page.getByRole('button', { name: title, exact: true });
+
+/** Requests the service received for one route, e.g. "joke/app-list-api.php". */
+export const requestsFor = (service: JokeService, route: string) =>
+  service.log.filter((r) => r.path.split('?')[0] === `/${route}`).map((r) => r.path);
+
+/** Scrolls the list that holds the row with this title; returns the list's scroll offset. */
+export function scrollList(page: Page, title: string, by = 0): Promise<number> {
+  return row(page, title).evaluate((element, delta) => {
+    let node: HTMLElement | null = element as HTMLElement;
+    while (
+      node &&
+      !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')
+    ) {
+      node = node.parentElement;
+    }
+    if (!node) throw new Error('no scrolling list around the row');
+    node.scrollTop += delta;
+    return node.scrollTop;
+  }, by);
+}

@@ -4,19 +4,51 @@ import { require as tsRequire } from 'tsx/cjs/api';
 
 import pkg from './package.json';
 
-const { readBuildSettings } = tsRequire(
+const { readBuildSettings, versionCodeOf, androidPackageOf } = tsRequire(
   './src/buildSettings.ts',
   __filename,
 ) as typeof import('./src/buildSettings');
+const withAndroidLinksAndCleartext = (
+  tsRequire(
+    './plugins/withAndroidLinksAndCleartext.ts',
+    __filename,
+  ) as typeof import('./plugins/withAndroidLinksAndCleartext')
+).default;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Zanbo',
-  slug: 'zanbo',
-  version: pkg.version,
-  orientation: 'default',
-  icon: './assets/logo.png',
-  userInterfaceStyle: 'light',
-  web: { favicon: './assets/logo.png', name: 'Zanbo', shortName: 'Zanbo', lang: 'zh' },
-  extra: { ...readBuildSettings(process.env) },
-});
+const settings = readBuildSettings(process.env);
+const appId = androidPackageOf(process.env);
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAndroidLinksAndCleartext({
+    ...config,
+    name: 'Zanbo',
+    slug: 'zanbo',
+    version: pkg.version,
+    orientation: 'default',
+    icon: './assets/logo.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: appId,
+      versionCode: versionCodeOf(pkg.version),
+      adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#2196F3' },
+      // The app needs the network and nothing else.
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.CAMERA',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+      ],
+    },
+    ios: { bundleIdentifier: appId, buildNumber: String(versionCodeOf(pkg.version)) },
+    web: { favicon: './assets/logo.png', name: 'Zanbo', shortName: 'Zanbo', lang: 'zh' },
+    extra: { ...settings },
+  });

@@ -1,4 +1,10 @@
-import { BuildSettingError, DEFAULT_SITE_BASE_URL, readBuildSettings } from './buildSettings';
+import {
+  androidPackageOf,
+  BuildSettingError,
+  DEFAULT_SITE_BASE_URL,
+  readBuildSettings,
+  versionCodeOf,
+} from './buildSettings';
 
 describe('readBuildSettings', () => {
   it('defaults to the sample service and a placeholder contact', () => {
@@ -42,5 +48,43 @@ describe('readBuildSettings', () => {
     const read = () => readBuildSettings({ ZANBO_SITE_BASE_URL: value });
     expect(read).toThrow(BuildSettingError);
     expect(read).toThrow(`ZANBO_SITE_BASE_URL=${JSON.stringify(value)}`);
+  });
+});
+
+describe('release builds', () => {
+  it.each([
+    [{}, 'must be set for a release build'],
+    [{ ZANBO_SITE_BASE_URL: 'http://192.168.1.2:8787/' }, 'must use https in a release build'],
+  ])('refuse %j', (env, why) => {
+    expect(() => readBuildSettings({ ZANBO_RELEASE: '1', ...env })).toThrow(why);
+  });
+
+  it('accept an https site', () => {
+    const env = { ZANBO_RELEASE: '1', ZANBO_SITE_BASE_URL: 'https://jokes.example.com/' };
+    expect(readBuildSettings(env).siteBaseUrl).toBe('https://jokes.example.com/');
+  });
+});
+
+describe('Android identity', () => {
+  it.each([
+    ['1.0.5', 10005],
+    ['2.13.0', 21300],
+    ['10.99.99', 109999],
+  ])('version %s has versionCode %d', (version, code) => {
+    expect(versionCodeOf(version)).toBe(code);
+  });
+
+  it.each(['1.0', '1.100.0', '1.0.5-beta'])('rejects the version %s', (version) => {
+    expect(() => versionCodeOf(version)).toThrow(BuildSettingError);
+  });
+
+  it('takes the application id from ZANBO_ANDROID_PACKAGE, with a default', () => {
+    expect(androidPackageOf({})).toBe('com.kelvora.zanbo');
+    expect(androidPackageOf({ ZANBO_ANDROID_PACKAGE: 'org.example.jokes' })).toBe(
+      'org.example.jokes',
+    );
+    expect(() => androidPackageOf({ ZANBO_ANDROID_PACKAGE: 'jokes' })).toThrow(
+      'ZANBO_ANDROID_PACKAGE="jokes"',
+    );
   });
 });

@@ -47,9 +47,41 @@ export function parseSiteBaseUrl(value: string, variable = 'ZANBO_SITE_BASE_URL'
   return url.href;
 }
 
-export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+type Env = Record<string, string | undefined>;
+
+export function readBuildSettings(env: Env): BuildSettings {
   const raw = env.ZANBO_SITE_BASE_URL;
+  // A release build has no sample service to fall back on and no clear text to speak.
+  if (env.ZANBO_RELEASE === '1') {
+    if (!raw)
+      throw new BuildSettingError('ZANBO_SITE_BASE_URL', '', 'must be set for a release build');
+    if (!/^https:/i.test(raw)) {
+      throw new BuildSettingError('ZANBO_SITE_BASE_URL', raw, 'must use https in a release build');
+    }
+  }
   const siteBaseUrl = raw ? parseSiteBaseUrl(raw) : DEFAULT_SITE_BASE_URL;
   const wechat = env.ZANBO_WECHAT?.trim() || DEFAULT_WECHAT;
   return { siteBaseUrl, siteHost: new URL(siteBaseUrl).hostname, wechat };
+}
+
+export const DEFAULT_ANDROID_PACKAGE = 'com.kelvora.zanbo';
+
+export function androidPackageOf(env: Env): string {
+  const value = env.ZANBO_ANDROID_PACKAGE ?? DEFAULT_ANDROID_PACKAGE;
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)) {
+    throw new BuildSettingError('ZANBO_ANDROID_PACKAGE', value, 'is not an application id');
+  }
+  return value;
+}
+
+/** 1.0.5 becomes 10005, so the store's number never drifts from the version. */
+export function versionCodeOf(version: string): number {
+  const m = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (!m)
+    throw new BuildSettingError(
+      'version',
+      version,
+      'must be major.minor.patch, each part below 100',
+    );
+  return Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]);
 }

@@ -68,12 +68,20 @@ const html = (status: number, title: string, body: string): Content => ({
 });
 const notFound = () => html(404, '没有找到', '<p>这个页面不存在。</p>');
 
+const sampleList = JSON.stringify(jokes.map(({ id, title }) => ({ id, title })));
+
+// Generated lists are built once per size, so a benchmark times the client, not the service.
+let generated = { size: 0, body: '[]' };
+function listBody(size: number): string {
+  if (size <= 0) return sampleList;
+  if (generated.size !== size) generated = { size, body: JSON.stringify(generatedJokes(size)) };
+  return generated.body;
+}
+
 function content(route: string, query: URLSearchParams, size: number): Content {
   switch (route) {
-    case 'joke/app-list-api.php': {
-      const list = size > 0 ? generatedJokes(size) : jokes.map(({ id, title }) => ({ id, title }));
-      return { status: 200, type: JSON_TYPE, body: JSON.stringify(list) };
-    }
+    case 'joke/app-list-api.php':
+      return { status: 200, type: JSON_TYPE, body: listBody(size) };
     case 'joke/app-type-api.php':
       return { status: 200, type: JSON_TYPE, body: JSON.stringify(categories) };
     case 'joke/app-view.php': {

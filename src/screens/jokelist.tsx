@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { fetchList, textMember, type JsonObject } from '../catalogue/fetchList';
+import { fetchList } from '../catalogue/fetchList';
+import { textMember, type JsonObject } from '../catalogue/readList';
 import { TitleList } from '../components/TitleList';
 import { siteBaseUrl } from '../config';
 import type { RootNavigation } from '../navigation/routes';

@@ -1,0 +1,63 @@
+import { readList, textMember } from '../src/catalogue/readList';
+import { manualRedirectTransport } from '../src/catalogue/transport';
+import { startJokeService } from '../service/server';
+import { median, type Row } from './stats';
+
+// The same work as the app's records, whose modules need React Native to load.
+const fromJson = (json: Record<string, unknown>) => ({
+  jokeID: textMember(json, 'id'),
+  jokeTitle: textMember(json, 'title'),
+});
+
+async function time(fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+/** The client's pipeline against the bare minimum for the same request. */
+export async function benchPipeline(runs: number): Promise<Row[]> {
+  const service = await startJokeService();
+  const url = service.url + 'joke/app-list-api.php';
+  const transport = manualRedirectTransport(fetch);
+  const app = () => readList(url, fromJson, transport);
+  const bare = async () => {
+    const answer = await fetch(url);
+    return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer())) as unknown;
+  };
+
+  const rows: Row[] = [];
+  const medians = new Map<number, number>();
+  try {
+    for (const size of [1_000, 10_000, 100_000]) {
+      service.setSize(size);
+      const appTimes: number[] = [];
+      const bareTimes: number[] = [];
+      for (let i = 0; i < 2; i++) await Promise.all([app(), bare()].map((p) => p.then(() => 0)));
+      for (let i = 0; i < runs; i++) {
+        // Alternate, so drift on a shared machine falls on both alike.
+        bareTimes.push(await time(bare));
+        appTimes.push(await time(app));
+      }
+      const appMedian = median(appTimes);
+      medians.set(size, appMedian);
+      rows.push({
+        figure: `pipeline, ${size.toLocaleString('en')} jokes`,
+        value: appMedian,
+        unit: 'ms',
+        baseline: { name: 'fetch + TextDecoder + JSON.parse', value: median(bareTimes) },
+        target: size === 100_000 ? { max: 1.15, of: 'ratio' } : undefined,
+      });
+    }
+  } finally {
+    await service.close();
+  }
+  rows.push({
+    figure: 'pipeline growth, 100,000 vs 10,000',
+    value: medians.get(100_000)!,
+    unit: 'ms',
+    baseline: { name: '10,000 jokes', value: medians.get(10_000)! },
+    target: { max: 12, of: 'ratio' },
+  });
+  return rows;
+}

@@ -1,0 +1,61 @@
+import { charsetOf, decodeBody } from './decode';
+import { DataTypeError, FormatError, ServerError, TooManyRedirectsError } from './errors';
+import type { Transport } from './transport';
+
+export const MAX_REDIRECTS = 5;
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+async function getFollowingRedirects(url: string, transport: Transport) {
+  let current = url;
+  for (let hops = 0; ; hops++) {
+    const answer = await transport.get(current);
+    const location = answer.headers.get('location');
+    if (!transport.manualRedirects || !REDIRECTS.has(answer.status) || location === null) {
+      return answer;
+    }
+    if (hops === MAX_REDIRECTS) throw new TooManyRedirectsError(url, MAX_REDIRECTS);
+    current = new URL(location, current).href;
+  }
+}
+
+/**
+ * GETs a list of records. Any failure rejects the promise; a list is delivered whole or
+ * not at all.
+ */
+export async function readList<T>(
+  url: string,
+  fromJson: (json: JsonObject) => T,
+  transport: Transport,
+): Promise<T[]> {
+  const answer = await getFollowingRedirects(url, transport);
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  if (answer.status !== 200) throw new ServerError(answer.status);
+
+  const text = decodeBody(bytes, charsetOf(answer.headers.get('content-type')));
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (cause) {
+    throw new FormatError('The body is not valid JSON', { cause });
+  }
+  if (!Array.isArray(value)) throw new DataTypeError('The list is not a JSON array');
+  return value.map((element: unknown, index) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new DataTypeError(`Element ${index} is not a JSON object`);
+    }
+    return fromJson(element as JsonObject);
+  });
+}
+
+/** A member that must be a string; null and missing both mean absent. */
+export function textMember(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    throw new DataTypeError(`"${key}" is ${JSON.stringify(value)}, not a string`);
+  }
+  return value;
+}

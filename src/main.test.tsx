@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { webViewLoads } from '../jest/webviewMock';
 import { renderInApp } from './test/render';
@@ -9,6 +9,8 @@ const service = withJokeService();
 const JOKES = 'joke/app-list-api.php';
 const TYPES = 'joke/app-type-api.php';
 
+// What Android sends when the user presses or swipes back.
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
@@ -160,6 +162,15 @@ describe('page screens', () => {
     expect(requestsFor(service(), JOKES)).toHaveLength(1);
   });
 
+  it("closes the page on the platform's back action", async () => {
+    renderInApp();
+    fireEvent.press(await screen.findByText('迟到的理由'));
+    await screen.findByText('笑话内容');
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('笑话内容')).not.toBeOnTheScreen());
+    expect(screen.getByText('迟到的理由')).toBeOnTheScreen();
+  });
+
   it('opens a category page from the category list', async () => {
     renderInApp();
     fireEvent.press(tab('分类'));
@@ -239,6 +250,15 @@ describe('about dialog', () => {
     // The list went on loading behind the dialog.
     expect(await screen.findByText('迟到的理由')).toBeOnTheScreen();
     expect(requestsFor(service(), JOKES)).toHaveLength(1);
+  });
+
+  it("closes on the platform's back action", async () => {
+    renderInApp();
+    await screen.findByText('迟到的理由');
+    fireEvent.press(screen.getByRole('button', { name: '关于' }));
+    await screen.findByText('Zanbo（1.0.5）');
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen());
   });
 
   it('has the light blue background', async () => {

@@ -4,9 +4,9 @@ import type { ComponentProps } from 'react';
 type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
 /**
- * Stands in for the icon set react-native-paper would load in the web build (see
- * metro.config.js): the app draws only Material Icons, and the other set's glyph table alone
- * would be a third of the download.
+ * Stands in for the second icon set react-native-paper would bundle (see metro.config.js):
+ * the app draws only Material Icons, and the other set's glyph table and font alone weigh
+ * more than the rest of the web download.
  */
 export default function PaperIcon({ name, ...props }: Props) {
   return name in MaterialIcons.glyphMap ? (

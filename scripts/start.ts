@@ -1,5 +1,6 @@
 // `npm start`: the sample joke service and the app's web dev server together.
 import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
 
 import { startJokeService } from '../service/server';
 import { DEFAULT_SERVICE_PORT } from '../src/buildSettings';
@@ -17,12 +18,14 @@ async function run() {
   }
   console.log(`Zanbo in a browser:  http://localhost:${appPort}/  (Ctrl-C stops both)`);
 
-  const expo = spawn('npx', ['expo', 'start', '--web', '--port', appPort], {
+  // Started directly, not through npx, so that a signal reaches it.
+  const cli = join(dirname(require.resolve('expo/package.json')), 'bin', 'cli');
+  const expo = spawn(process.execPath, [cli, 'start', '--web', '--port', appPort], {
     env,
     stdio: 'inherit',
   });
   const stop = () => {
-    expo.kill('SIGINT');
+    expo.kill('SIGTERM');
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -8,6 +8,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BarButton } from './components/BarButton';
 import { BottomBar, type BottomBarItem } from './components/BottomBar';
 import { DialogProvider, useDialogContext, type DialogContext } from './components/dialogs';
 import { appName, siteHost, version, wechat } from './config';
@@ -102,13 +103,7 @@ export function MyHomePage({ title }: { title: string }) {
   return (
     <View style={styles.fill}>
       <Appbar.Header>
-        <Appbar.Action
-          accessibilityLabel="关于"
-          icon={Logo}
-          animated={false}
-          containerColor="transparent"
-          onPress={() => popup(context)}
-        />
+        <BarButton label="关于" icon={Logo} onPress={() => popup(context)} />
         <Appbar.Content title={title} titleStyle={styles.centred} />
         {/* Balances the logo button so the title sits in the middle of the bar. */}
         <View style={styles.balance} />

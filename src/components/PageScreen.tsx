@@ -4,6 +4,7 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { RootNavigation } from '../navigation/routes';
+import { BarButton } from './BarButton';
 import { SiteWebView } from './SiteWebView';
 
 type Props = { title: string; uri: string };
@@ -18,13 +19,7 @@ export function PageScreen({ title, uri }: Props) {
   return (
     <View style={styles.fill}>
       <Appbar.Header>
-        <Appbar.Action
-          accessibilityLabel="返回"
-          icon={BackArrow}
-          animated={false}
-          containerColor="transparent"
-          onPress={() => navigation.pop()}
-        />
+        <BarButton label="返回" icon={BackArrow} onPress={() => navigation.pop()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <SiteWebView uri={uri} title={title} />

@@ -26,7 +26,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     version: pkg.version,
     orientation: 'default',
     icon: './assets/logo.png',
-    userInterfaceStyle: 'light',
     android: {
       package: appId,
       versionCode: versionCodeOf(pkg.version),

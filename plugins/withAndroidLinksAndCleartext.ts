@@ -9,10 +9,10 @@ import {
 } from 'expo/config-plugins';
 
 /** Schemes a page may link to that belong to another app (dialer, mail, messages, maps). */
-export const LINK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
+const LINK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
 
 /** Hosts a development build may reach in clear text: the development machine. */
-export const DEV_CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+const DEV_CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
 
 const securityConfig = (hosts: string[]) =>
   [

@@ -64,7 +64,7 @@ export function readBuildSettings(env: Env): BuildSettings {
   return { siteBaseUrl, siteHost: new URL(siteBaseUrl).hostname, wechat };
 }
 
-export const DEFAULT_ANDROID_PACKAGE = 'com.kelvora.zanbo';
+const DEFAULT_ANDROID_PACKAGE = 'com.kelvora.zanbo';
 
 export function androidPackageOf(env: Env): string {
   const value = env.ZANBO_ANDROID_PACKAGE ?? DEFAULT_ANDROID_PACKAGE;

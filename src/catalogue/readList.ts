@@ -2,7 +2,7 @@ import { charsetOf, decodeBody } from './decode';
 import { DataTypeError, FormatError, ServerError, TooManyRedirectsError } from './errors';
 import type { Transport } from './transport';
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 export type JsonObject = { readonly [key: string]: unknown };
 

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../theme';
 
-export type TitleListProps<T> = {
+type TitleListProps<T> = {
   start: () => Promise<T[]>;
   titleOf: (record: T) => string | null;
   idOf: (record: T) => string | null;

@@ -1,7 +1,13 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+
 const config = getDefaultConfig(__dirname);
+
+// The cache lives in the clone, not in the shared temporary folder: builds clear it (see
+// scripts/build-web.sh), and two clones building at once must not clear each other's.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
 // ES module imports let the production build drop what the app never uses
 // (with EXPO_UNSTABLE_TREE_SHAKING, set by the build scripts).

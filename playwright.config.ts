@@ -7,8 +7,11 @@ export default defineConfig({
   // One worker: the app is built against one service address, which one worker owns.
   workers: 1,
   fullyParallel: false,
+  // No retries: a test that needs one is broken. The timeouts leave room for a busy
+  // machine; a test takes a few seconds at most when the machine is idle.
   retries: 0,
-  timeout: 60_000,
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: [['list']],
   outputDir: 'test-results/browser',
   use: {

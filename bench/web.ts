@@ -6,7 +6,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
-import { buildWebExport, freePort, root } from '../scripts/webExport';
+import { buildWebExport, reservePort, root } from '../scripts/webExport';
 import { startJokeService, type JokeService } from '../service/server';
 import { median, type Row } from './stats';
 
@@ -94,9 +94,10 @@ export async function benchWeb(runs: number): Promise<Row[] | string> {
   const executablePath = findChromium();
   if (!executablePath) return 'no Chromium found (apt-get install chromium, or set CHROMIUM_PATH)';
 
-  const port = await freePort();
+  const { port, release } = await reservePort();
   const dist = join(root, '.e2e', 'bench-dist');
   buildWebExport(dist, `http://127.0.0.1:${port}/`);
+  await release();
   const service = await startJokeService({ port });
   writeFileSync(join(dist, 'floor.html'), floorPage(service.url));
   const site = await serveStatic(dist);

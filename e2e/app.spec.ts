@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, requestsFor, row, scrollList, tab, test } from './fixtures';
+import { expect, listRequestEnded, requestsFor, row, scrollList, tab, test } from './fixtures';
 
 const JOKES = 'joke/app-list-api.php';
 const TYPES = 'joke/app-type-api.php';
@@ -78,9 +78,16 @@ test('tabs: lists are fetched anew on entry, web tabs load their own page', asyn
     await tab(page, label).tap();
     await expect(page.frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible();
   }
+  // A re-tap loads nothing: the next page the service sees is the one of the next tab.
   await tab(page, '影视').tap();
-  await page.waitForTimeout(300);
-  expect(pages()).toEqual(['/zubo/index.php', '/joke/app-gg.php', '/zubo/index.php']);
+  await tab(page, '合作').tap();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '合作' })).toBeVisible();
+  expect(pages()).toEqual([
+    '/zubo/index.php',
+    '/joke/app-gg.php',
+    '/zubo/index.php',
+    '/joke/app-gg.php',
+  ]);
 });
 
 for (const [name, answer, noise] of [
@@ -97,9 +104,10 @@ for (const [name, answer, noise] of [
   }) => {
     if (noise) allowConsoleErrors(noise);
     service.answer(JOKES, answer);
+    const ended = listRequestEnded(page, JOKES);
     await page.goto(appUrl);
-    await expect.poll(() => requestsFor(service, JOKES).length).toBe(1);
-    await page.waitForTimeout(300);
+    await ended;
+    expect(requestsFor(service, JOKES)).toHaveLength(1);
     await expect(page.getByRole('progressbar')).toBeVisible();
 
     service.answer(JOKES, null);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 import { startJokeService, type JokeService } from '../service/server';
 import { serveStatic } from './staticServer';
@@ -78,4 +78,25 @@ export function scrollList(page: Page, title: string, by = 0): Promise<number> {
     node.scrollTop += delta;
     return node.scrollTop;
   }, by);
+}
+
+/**
+ * Resolves once the app's request for a list route has ended, with an answer or a failure,
+ * and the page has had a frame to act on it.
+ */
+export async function listRequestEnded(page: Page, route: string): Promise<void> {
+  await new Promise<void>((done) => {
+    const ended = (request: Request) => {
+      if (new URL(request.url()).pathname !== `/${route}`) return;
+      page.off('requestfinished', ended).off('requestfailed', ended);
+      done();
+    };
+    page.on('requestfinished', ended).on('requestfailed', ended);
+  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+      ),
+  );
 }

@@ -6,7 +6,8 @@ declare global {
   var zanboTestSite: string | undefined;
 }
 
-configure({ asyncUtilTimeout: 5000 });
+// findBy and waitFor give up after this long; see jest.config.js for why it is generous.
+configure({ asyncUtilTimeout: 20_000 });
 
 // The build's settings, with the site pointed at whichever test service is running. Port 9
 // (discard) refuses connections, so a test that forgets to start a service fails loudly.

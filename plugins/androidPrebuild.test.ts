@@ -47,7 +47,7 @@ describe('the generated Android project', () => {
         stdio: 'pipe',
       },
     );
-  }, 120_000);
+  }, 240_000);
 
   afterAll(() => rmSync(project, { recursive: true, force: true }));
 

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/browser';
-import { buildWebExport, freePort, root, run } from './webExport';
+import { buildWebExport, reservePort, root, run, timed } from './webExport';
 
 async function main() {
   const chromium = findChromium();
@@ -16,15 +16,18 @@ async function main() {
     return;
   }
 
-  const port = await freePort();
+  const { port, release } = await reservePort();
   const dist = join(root, '.e2e', 'dist');
-  buildWebExport(dist, `http://127.0.0.1:${port}/`);
-  run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-    ...process.env,
-    CHROMIUM_PATH: chromium,
-    ZANBO_E2E_SERVICE_PORT: String(port),
-    ZANBO_E2E_DIST: dist,
-  });
+  timed('web export', () => buildWebExport(dist, `http://127.0.0.1:${port}/`));
+  await release();
+  timed('browser tests', () =>
+    run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      ZANBO_E2E_SERVICE_PORT: String(port),
+      ZANBO_E2E_DIST: dist,
+    }),
+  );
 }
 
 main().catch((error: Error) => {

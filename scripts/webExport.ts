@@ -4,21 +4,43 @@ import { join } from 'node:path';
 
 export const root = join(__dirname, '..');
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+export type ReservedPort = { port: number; release(): Promise<void> };
+
+// Below Linux's ephemeral range (32768 and up), so no other program is handed the port by
+// the system while the web export that is built against it takes its minute.
+const RESERVABLE = { from: 20_000, to: 32_000 };
+
+/**
+ * A port on 127.0.0.1 held by a listener until release(), for a service that must be known
+ * before it can start. Another run of these tests picking the same port finds it taken and
+ * picks again.
+ */
+export async function reservePort(): Promise<ReservedPort> {
+  for (;;) {
+    const port = RESERVABLE.from + Math.floor(Math.random() * (RESERVABLE.to - RESERVABLE.from));
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    const bound = await new Promise<boolean>((resolve) => {
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => resolve(true));
     });
-  });
+    if (bound) return { port, release: () => new Promise((done) => server.close(() => done())) };
+  }
 }
 
 /** Runs a command in the project, exiting with its status if it fails. */
 export function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
   const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (result.status !== 0) {
+    console.error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** Runs one stage of the tests and prints how long it took, as scripts/timed.sh does. */
+export function timed(name: string, stage: () => void) {
+  const start = Date.now();
+  stage();
+  console.log(`stage ${name}: ${Math.round((Date.now() - start) / 1000)} s`);
 }
 
 /**

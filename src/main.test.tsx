@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { webViewLoads } from '../jest/webviewMock';
-import { renderInApp } from './test/render';
+import { renderInApp, warmUpApp, watchListFetches } from './test/render';
 import { requestsFor, withJokeService } from './test/service';
 
+warmUpApp();
 const service = withJokeService();
+const lists = watchListFetches();
 const JOKES = 'joke/app-list-api.php';
 const TYPES = 'joke/app-type-api.php';
 
@@ -93,8 +95,8 @@ describe('home screen', () => {
     service().answer(JOKES, { delay: 200 });
     renderInApp();
     fireEvent.press(tab('合作'));
-    await waitFor(() => expect(requestsFor(service(), JOKES)).toHaveLength(1));
-    await new Promise((done) => setTimeout(done, 300));
+    await lists.settled();
+    expect(requestsFor(service(), JOKES)).toHaveLength(1);
     expect(screen.queryByText('迟到的理由')).not.toBeOnTheScreen();
   });
 });
@@ -108,8 +110,8 @@ describe('list failures keep the indicator', () => {
   ])('on %s, and the tabs still work', async (_, answer) => {
     service().answer(JOKES, answer);
     renderInApp();
-    await waitFor(() => expect(requestsFor(service(), JOKES)).toHaveLength(1));
-    await new Promise((done) => setTimeout(done, 100));
+    await lists.settled();
+    expect(requestsFor(service(), JOKES)).toHaveLength(1);
     expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
 
     service().answer(JOKES, null);

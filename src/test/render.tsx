@@ -44,18 +44,17 @@ export function watchListFetches() {
   const spies: jest.SpyInstance[] = [];
   beforeEach(() => {
     started.length = 0;
-    for (const [proto, method] of [
-      [MainListViewState.prototype, 'fetchJokes'],
-      [MainTypeViewState.prototype, 'fetchTypes'],
-    ] as const) {
+    const watch = <S extends object>(proto: S, method: keyof S & string) => {
       const real = proto[method] as () => Promise<unknown>;
-      const spy = jest.spyOn(proto, method as never).mockImplementation(function (this: unknown) {
+      const spy = jest.spyOn(proto, method as never).mockImplementation(function (this: S) {
         const promise = real.call(this);
         started.push(promise);
         return promise as never;
       });
       spies.push(spy);
-    }
+    };
+    watch(MainListViewState.prototype, 'fetchJokes');
+    watch(MainTypeViewState.prototype, 'fetchTypes');
   });
   afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
   return {

@@ -29,6 +29,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     android: {
       package: appId,
       versionCode: versionCodeOf(pkg.version),
+      // The web view keeps the site's cookies and storage in the app's data; they stay on
+      // the phone, out of device and cloud backups.
+      allowBackup: false,
       adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#2196F3' },
       // The app needs the network and nothing else.
       permissions: ['android.permission.INTERNET'],

@@ -166,3 +166,25 @@ test('the about dialog', async ({ page, appUrl, service }) => {
   }
   expect(requestsFor(service, TYPES)).toHaveLength(0);
 });
+
+test('the content policy keeps a script injected into the page from running', async ({
+  page,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/securitypolicyviolation: script-src-elem inline|Content Security Policy/);
+  await page.goto(appUrl);
+  await expect(row(page, '迟到的理由')).toBeVisible();
+  const ran = await page.evaluate(
+    () =>
+      new Promise<{ ran: boolean; blocked: string }>((done) => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          done({ ran: 'injected' in window, blocked: event.violatedDirective }),
+        );
+        const script = document.createElement('script');
+        script.textContent = 'window.injected = true';
+        document.body.appendChild(script);
+      }),
+  );
+  expect(ran).toEqual({ ran: false, blocked: 'script-src-elem' });
+});

@@ -42,6 +42,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const allowed: RegExp[] = [];
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      // Anything the content policy blocks is reported as an error too.
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(
+            `securitypolicyviolation: ${event.violatedDirective} ${event.blockedURI || 'inline'}`,
+          ),
+        ),
+      );
       page.on('console', (message) => {
         if (message.type() !== 'error') return;
         const text = message.text();

@@ -70,6 +70,10 @@ describe('the generated Android project', () => {
     expect(asked).toEqual(['android.permission.INTERNET']);
   });
 
+  it('keeps its data out of backups', () => {
+    expect(read('app/src/main/AndroidManifest.xml')).toContain('android:allowBackup="false"');
+  });
+
   it('may hand tel:, mailto:, sms: and geo: links to other apps', () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(
       read('app/src/main/AndroidManifest.xml'),

@@ -11,4 +11,5 @@ while [ $# -gt 0 ]; do
     *) args+=("$1"); shift ;;
   esac
 done
-exec npx expo export --platform web --output-dir "$out" --clear "${args[@]}"
+npx expo export --platform web --output-dir "$out" --clear "${args[@]}"
+npx tsx scripts/finishWebExport.ts "$out"

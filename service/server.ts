@@ -3,7 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { categories, generatedJokes, jokes } from './data';
 
-export type LoggedRequest = { method: string; path: string };
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  /** For an endless answer: the bytes written before the client hung up. */
+  sent?: number;
+};
 
 /** What a route answers in place of its own content. */
 export type Answer = {
@@ -14,6 +19,8 @@ export type Answer = {
   delay?: number;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Send the body over and over, without end, until the client hangs up. */
+  endless?: boolean;
 };
 
 export type JokeServiceOptions = {
@@ -122,6 +129,21 @@ function content(route: string, query: URLSearchParams, size: number): Content {
   }
 }
 
+// Writes only as fast as the client reads, so what was sent is what the client took in.
+function streamEndlessly(res: ServerResponse, body: string | Uint8Array, entry: LoggedRequest) {
+  const unit = Buffer.from(body.length > 0 ? body : ' ');
+  const chunk = Buffer.concat(Array(Math.ceil(65_536 / unit.length)).fill(unit));
+  entry.sent = 0;
+  const write = () => {
+    while (!res.destroyed) {
+      entry.sent! += chunk.length;
+      if (!res.write(chunk)) return;
+    }
+  };
+  res.on('drain', write);
+  write();
+}
+
 export function startJokeService(options: JokeServiceOptions = {}): Promise<JokeService> {
   const log: LoggedRequest[] = [];
   const overrides = new Map<string, Answer>();
@@ -129,7 +151,8 @@ export function startJokeService(options: JokeServiceOptions = {}): Promise<Joke
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://service.invalid');
-    log.push({ method: req.method ?? 'GET', path: url.pathname + url.search });
+    const entry: LoggedRequest = { method: req.method ?? 'GET', path: url.pathname + url.search };
+    log.push(entry);
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Cache-Control', 'no-store');
 
@@ -153,7 +176,8 @@ export function startJokeService(options: JokeServiceOptions = {}): Promise<Joke
       const status = override?.status ?? own.status;
       const headers = override?.headers ?? { 'Content-Type': own.type };
       res.writeHead(status, headers);
-      res.end(override?.body ?? own.body);
+      if (override?.endless) streamEndlessly(res, override.body ?? own.body, entry);
+      else res.end(override?.body ?? own.body);
     };
     if (override?.delay) setTimeout(send, override.delay);
     else send();

@@ -18,8 +18,8 @@ export class BuildSettingError extends Error {
   }
 }
 
-// Hosts that only reach a development machine, where clear text is acceptable.
-function isDevelopmentHost(hostname: string): boolean {
+/** Hosts that only reach a development machine, where clear text is acceptable. */
+export function isDevelopmentHost(hostname: string): boolean {
   if (hostname === 'localhost' || hostname === '[::1]' || hostname === '10.0.2.2') return true;
   const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(hostname);
   if (!m) return false;

@@ -4,7 +4,20 @@ export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
 const names: Record<string, Charset> = {};
 const groups: [Charset, string[]][] = [
-  ['utf-8', ['utf-8', 'csutf8']],
+  // utf8 and the rest are the labels browsers read as UTF-8 too; PHP services built on
+  // MySQL often send "utf8".
+  [
+    'utf-8',
+    [
+      'utf-8',
+      'csutf8',
+      'utf8',
+      'unicode-1-1-utf-8',
+      'unicode11utf8',
+      'unicode20utf8',
+      'x-unicode20utf8',
+    ],
+  ],
   [
     'us-ascii',
     [

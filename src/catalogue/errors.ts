@@ -30,3 +30,11 @@ export class TooManyRedirectsError extends Error {
     this.name = 'TooManyRedirectsError';
   }
 }
+
+/** A redirect the client refuses to follow: another scheme, or from https to plain http. */
+export class UnsafeRedirectError extends Error {
+  constructor(from: string, to: string, why: string) {
+    super(`Refused the redirect from ${from} to ${to}: ${why}`);
+    this.name = 'UnsafeRedirectError';
+  }
+}

@@ -1,9 +1,17 @@
 import type { Answer } from '../../service/server';
 import { Jokedata } from '../screens/jokelist';
 import { Typedata } from '../screens/joketype';
-import { withJokeService } from '../test/service';
-import { DataTypeError, FormatError, ServerError, TooManyRedirectsError } from './errors';
+import { requestsFor, withJokeService } from '../test/service';
+import {
+  DataTypeError,
+  FormatError,
+  ServerError,
+  TooManyRedirectsError,
+  UnsafeRedirectError,
+} from './errors';
 import { fetchList } from './fetchList';
+import { MAX_BODY_BYTES } from './readBody';
+import { checkRedirect } from './redirects';
 
 const service = withJokeService();
 const ROUTE = 'joke/app-list-api.php';
@@ -36,6 +44,19 @@ describe('fetchList', () => {
     ['status 201 with a good list', { status: 201, ...json('[]') }, failed],
     ['a chain of 5 redirects', null, { list: [{ jokeID: '1', jokeTitle: 'a' }] }, 'redirect/5/'],
     ['a chain of 6 redirects', null, { error: TooManyRedirectsError }, 'redirect/6/'],
+    ...['file:///etc/hosts', 'data:application/json,[]', 'ftp://127.0.0.1/list.json'].map(
+      (location): [string, Answer, Expected] => [
+        `a redirect to ${location.split(':')[0]}:`,
+        { status: 302, headers: { Location: location } },
+        { error: UnsafeRedirectError },
+      ],
+    ),
+    // Size
+    [
+      'a Content-Length of 1 GiB',
+      { headers: { 'Content-Type': 'application/json', 'Content-Length': String(2 ** 30) } },
+      { error: FormatError, message: 'too large' },
+    ],
     // Charsets
     [
       'utf-8 named in upper case',
@@ -73,8 +94,23 @@ describe('fetchList', () => {
       { list: [{ jokeID: '1', jokeTitle: 'ç¬\u0091è¯\u009d' }] },
     ],
     [
-      'utf8 is not a listed name',
+      'utf8, the MySQL spelling',
       json(CHINESE, 'application/json; charset=utf8'),
+      { list: [{ jokeID: '1', jokeTitle: '笑话' }] },
+    ],
+    [
+      'unicode-1-1-utf-8 on text/plain',
+      json(CHINESE, 'text/plain; charset=Unicode-1-1-UTF-8'),
+      { list: [{ jokeID: '1', jokeTitle: '笑话' }] },
+    ],
+    [
+      'malformed UTF-8 under utf8',
+      json(new Uint8Array([0x5b, 0xff, 0x5d]), 'application/json; charset=utf8'),
+      { error: FormatError },
+    ],
+    [
+      'gbk, which stays Latin-1',
+      json(CHINESE, 'application/json; charset=gbk'),
       { list: [{ jokeID: '1', jokeTitle: 'ç¬\u0091è¯\u009d' }] },
     ],
     [
@@ -163,6 +199,17 @@ describe('fetchList', () => {
     }
   });
 
+  it('stops reading an endless body past the limit, and cancels the rest', async () => {
+    service().answer(ROUTE, { ...json('[{"id":"1","title":"没完没了"},'), endless: true });
+    const error = await fetchJokes().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error).toMatchObject({ message: expect.stringMatching(/too large/) });
+    // The client took in hardly more than the limit before it hung up.
+    const [{ sent = 0 } = {}] = requestsFor(service(), ROUTE);
+    expect(sent).toBeGreaterThan(MAX_BODY_BYTES);
+    expect(sent).toBeLessThan(MAX_BODY_BYTES + 8 * 1024 * 1024);
+  });
+
   it('makes one GET per hop and nothing else', async () => {
     await fetchJokes('redirect/2/' + ROUTE);
     expect(service().log).toEqual([
@@ -190,5 +237,23 @@ describe('fetchList', () => {
     const types = await fetchList(service().url + 'joke/app-type-api.php', Typedata.fromJson);
     expect(types[0]).toEqual({ typeID: 'campus', typeTitle: '校园' });
     expect(types[0]).toBeInstanceOf(Typedata);
+  });
+});
+
+describe('checkRedirect', () => {
+  it.each([
+    ['https://jokes.example.com/a', 'https://cdn.example.com/b', null],
+    ['http://127.0.0.1:8787/a', 'https://jokes.example.com/b', null],
+    ['http://10.0.2.2:8787/a', 'http://192.168.1.20/b', null],
+    ['https://jokes.example.com/a', 'http://127.0.0.1:8787/b', null],
+    ['https://jokes.example.com/a', 'http://10.0.0.7/b', null],
+    ['https://jokes.example.com/a', 'http://jokes.example.com/b', 'leaves https'],
+    ['https://jokes.example.com/a', 'http://8.8.8.8/b', 'leaves https'],
+    ['https://jokes.example.com/a', 'file:///etc/hosts', 'file: is not http or https'],
+    ['http://127.0.0.1/a', 'javascript:alert(1)', 'javascript: is not http or https'],
+  ])('from %s to %s', (from, to, refusal) => {
+    const check = () => checkRedirect(new URL(from), new URL(to));
+    if (refusal === null) expect(check).not.toThrow();
+    else expect(check).toThrow(new RegExp(refusal));
   });
 });

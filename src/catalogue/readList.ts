@@ -1,5 +1,7 @@
 import { charsetOf, decodeBody } from './decode';
 import { DataTypeError, FormatError, ServerError, TooManyRedirectsError } from './errors';
+import { readBody } from './readBody';
+import { checkRedirect } from './redirects';
 import type { Transport } from './transport';
 
 const MAX_REDIRECTS = 5;
@@ -16,8 +18,12 @@ async function getFollowingRedirects(url: string, transport: Transport) {
     if (!transport.manualRedirects || !REDIRECTS.has(answer.status) || location === null) {
       return answer;
     }
+    // The 3xx's own body is small or empty; it is let go unread.
+    await answer.body?.cancel().catch(() => {});
     if (hops === MAX_REDIRECTS) throw new TooManyRedirectsError(url, MAX_REDIRECTS);
-    current = new URL(location, current).href;
+    const next = new URL(location, current);
+    checkRedirect(new URL(current), next);
+    current = next.href;
   }
 }
 
@@ -31,7 +37,7 @@ export async function readList<T>(
   transport: Transport,
 ): Promise<T[]> {
   const answer = await getFollowingRedirects(url, transport);
-  const bytes = new Uint8Array(await answer.arrayBuffer());
+  const bytes = await readBody(answer);
   if (answer.status !== 200) throw new ServerError(answer.status);
 
   const text = decodeBody(bytes, charsetOf(answer.headers.get('content-type')));

@@ -1,6 +1,8 @@
 export type HttpAnswer = {
   readonly status: number;
   readonly headers: { get(name: string): string | null };
+  /** The body as it arrives; null where the client gives none (then arrayBuffer). */
+  readonly body: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 };
 

@@ -21,6 +21,8 @@ export type Answer = {
   drop?: boolean;
   /** Send the body over and over, without end, until the client hangs up. */
   endless?: boolean;
+  /** False: no Access-Control-Allow-Origin, so browsers keep the answer from other origins. */
+  cors?: boolean;
 };
 
 export type JokeServiceOptions = {
@@ -167,6 +169,7 @@ export function startJokeService(options: JokeServiceOptions = {}): Promise<Joke
 
     const route = url.pathname.slice(1);
     const override = overrides.get(route);
+    if (override?.cors === false) res.removeHeader('Access-Control-Allow-Origin');
     const send = () => {
       if (override?.drop) {
         req.socket.destroy();

@@ -18,6 +18,7 @@ import { MainListView } from './screens/jokelist';
 import { MainTypeView } from './screens/joketype';
 import { SecondScreenState as CategoryPage } from './screens/joketypelist';
 import { JokeUrlState } from './screens/jokeurl';
+import { COOPERATION_TAB, FILM_TAB } from './sitePaths';
 import { colors, theme } from './theme';
 
 const logo = require('../assets/logo.png');
@@ -81,8 +82,8 @@ const tabs: readonly BottomBarItem[] = [
 const makeTabPages = (): readonly ReactElement[] => [
   <MainListView key="jokes" />,
   <MainTypeView key="types" />,
-  <JokeUrlState key="zubo" path="zubo/index.php" title="影视" />,
-  <JokeUrlState key="gg" path="joke/app-gg.php" title="合作" />,
+  <JokeUrlState key="zubo" path={FILM_TAB} title="影视" />,
+  <JokeUrlState key="gg" path={COOPERATION_TAB} title="合作" />,
 ];
 
 export class _MyHomePageState {

@@ -71,16 +71,33 @@ function isJsonMediaType(mediaType: string): boolean {
   return mediaType === 'application/json' || /^[^/]+\/[^/]+\+json$/.test(mediaType);
 }
 
+/** Why a charset was chosen: named in the header, JSON's own default, or HTTP's Latin-1. */
+export type CharsetReason = 'named' | 'json-default' | 'latin1-default' | 'unknown-name';
+
 /**
  * Picks the decoding from the answer's Content-Type. JSON media types without a charset
  * are UTF-8, as the JSON standard fixes; otherwise a missing or unknown charset means
  * Latin-1, which is what HTTP assumed for text.
  */
-export function charsetOf(contentType: string | null): Charset {
-  const { mediaType, charset } = parseContentType(contentType ?? 'application/octet-stream');
-  if (charset === null) return isJsonMediaType(mediaType) ? 'utf-8' : 'iso-8859-1';
-  return names[charset.toLowerCase()] ?? 'iso-8859-1';
+export function chooseCharset(contentType: string | null): {
+  charset: Charset;
+  reason: CharsetReason;
+  named: string | null;
+} {
+  const { mediaType, charset: named } = parseContentType(contentType ?? 'application/octet-stream');
+  if (named === null) {
+    return isJsonMediaType(mediaType)
+      ? { charset: 'utf-8', reason: 'json-default', named }
+      : { charset: 'iso-8859-1', reason: 'latin1-default', named };
+  }
+  const charset = names[named.toLowerCase()];
+  return charset
+    ? { charset, reason: 'named', named }
+    : { charset: 'iso-8859-1', reason: 'unknown-name', named };
 }
+
+export const charsetOf = (contentType: string | null): Charset =>
+  chooseCharset(contentType).charset;
 
 const CHUNK = 0x2000;
 

@@ -15,11 +15,27 @@ export class FormatError extends Error {
   }
 }
 
+/** Where in the list a member had the wrong type. */
+export type BadMember = { index: number; key: string; value: unknown };
+
 /** The JSON is well-formed but not a list of records. */
 export class DataTypeError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly member?: BadMember,
+  ) {
     super(message);
     this.name = 'DataTypeError';
+  }
+}
+
+/** A member that is neither a string, null nor missing. */
+export class MemberTypeError extends DataTypeError {
+  constructor(
+    readonly key: string,
+    readonly value: unknown,
+  ) {
+    super(`"${key}" is ${JSON.stringify(value)}, not a string`);
   }
 }
 

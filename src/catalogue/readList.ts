@@ -1,5 +1,11 @@
 import { charsetOf, decodeBody } from './decode';
-import { DataTypeError, FormatError, ServerError, TooManyRedirectsError } from './errors';
+import {
+  DataTypeError,
+  FormatError,
+  MemberTypeError,
+  ServerError,
+  TooManyRedirectsError,
+} from './errors';
 import { readBody } from './readBody';
 import { checkRedirect } from './redirects';
 import type { Transport } from './transport';
@@ -52,7 +58,16 @@ export async function readList<T>(
     if (typeof element !== 'object' || element === null || Array.isArray(element)) {
       throw new DataTypeError(`Element ${index} is not a JSON object`);
     }
-    return fromJson(element as JsonObject);
+    try {
+      return fromJson(element as JsonObject);
+    } catch (error) {
+      if (!(error instanceof MemberTypeError)) throw error;
+      throw new DataTypeError(`Element ${index}: ${error.message}`, {
+        index,
+        key: error.key,
+        value: error.value,
+      });
+    }
   });
 }
 
@@ -61,7 +76,7 @@ export function textMember(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
-    throw new DataTypeError(`"${key}" is ${JSON.stringify(value)}, not a string`);
+    throw new MemberTypeError(key, value);
   }
   return value;
 }

@@ -2,10 +2,11 @@ import { useState } from 'react';
 
 import { PageScreen } from '../components/PageScreen';
 import { siteBaseUrl } from '../config';
+import { JOKE_PAGE } from '../sitePaths';
 import type { RootScreenProps } from '../navigation/routes';
 
 export class SecondScreen {
-  readonly baseUrl = siteBaseUrl + 'joke/app-view.php?p=';
+  readonly baseUrl = siteBaseUrl + JOKE_PAGE;
 
   constructor(readonly itemId: string) {}
 

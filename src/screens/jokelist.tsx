@@ -5,6 +5,7 @@ import { fetchList } from '../catalogue/fetchList';
 import { textMember, type JsonObject } from '../catalogue/readList';
 import { TitleList } from '../components/TitleList';
 import { siteBaseUrl } from '../config';
+import { JOKE_LIST_API } from '../sitePaths';
 import type { RootNavigation } from '../navigation/routes';
 
 export class Jokedata {
@@ -19,7 +20,7 @@ export class Jokedata {
 }
 
 export class MainListViewState {
-  readonly apiUrl = siteBaseUrl + 'joke/app-list-api.php';
+  readonly apiUrl = siteBaseUrl + JOKE_LIST_API;
 
   fetchJokes(): Promise<Jokedata[]> {
     return fetchList(this.apiUrl, Jokedata.fromJson);

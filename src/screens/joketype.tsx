@@ -5,6 +5,7 @@ import { fetchList } from '../catalogue/fetchList';
 import { textMember, type JsonObject } from '../catalogue/readList';
 import { TitleList } from '../components/TitleList';
 import { siteBaseUrl } from '../config';
+import { TYPE_LIST_API } from '../sitePaths';
 import type { RootNavigation } from '../navigation/routes';
 
 export class Typedata {
@@ -19,7 +20,7 @@ export class Typedata {
 }
 
 export class MainTypeViewState {
-  readonly apiUrl = siteBaseUrl + 'joke/app-type-api.php';
+  readonly apiUrl = siteBaseUrl + TYPE_LIST_API;
 
   fetchTypes(): Promise<Typedata[]> {
     return fetchList(this.apiUrl, Typedata.fromJson);

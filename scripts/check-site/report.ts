@@ -1,0 +1,65 @@
+import type { Finding, SiteReport } from './check';
+
+const REASONS = {
+  named: 'named in Content-Type',
+  'json-default': 'JSON without a charset: UTF-8 assumed',
+  'latin1-default': 'no charset and not JSON: the Latin-1 default',
+  'unknown-name': 'an unknown charset name: the Latin-1 default',
+} as const;
+
+const MARK = { ok: 'ok  ', warn: 'WARN', fail: 'FAIL' } as const;
+
+/** The report as a person reads it: one block per address, then the fixes, then a verdict. */
+export function formatReport(report: SiteReport): string {
+  const out: string[] = [`Zanbo site check: ${report.site}`, ''];
+  const field = (name: string, value: string) => out.push(`    ${name.padEnd(11)}${value}`);
+
+  out.push('Lists');
+  for (const list of report.lists) {
+    out.push(`  ${list.path}`);
+    const redirects = list.hops.length - 1;
+    field('redirects', redirects > 0 ? `${redirects}, ending at ${list.hops.at(-1)!.url}` : 'none');
+    const last = list.hops.at(-1);
+    if (last)
+      field('answer', `status ${last.status}, Content-Type ${last.contentType ?? '(none)'}`);
+    if (list.charset) field('charset', `${list.charset.name} (${REASONS[list.charset.reason]})`);
+    if (list.error) field('result', `${list.error.name}: ${list.error.message}`);
+    else
+      field(
+        'result',
+        `${list.records} records: ${list.firstTitles!.map((t) => `"${t}"`).join(', ')}`,
+      );
+  }
+
+  out.push('', 'Pages');
+  for (const page of report.pages) {
+    const status = page.status === undefined ? '---' : String(page.status);
+    out.push(
+      `  ${MARK[page.findings[0]!.level]}  ${status}  ${page.path}  ${page.contentType ?? ''}`.trimEnd(),
+    );
+  }
+
+  out.push('', 'Web build (cross-origin GETs)');
+  for (const f of report.web) out.push(`  ${MARK[f.level]}  ${f.what}`);
+  out.push('', 'Release build');
+  for (const f of report.release) out.push(`  ${MARK[f.level]}  ${f.what}`);
+
+  const all: Finding[] = [
+    ...report.lists.flatMap((l) => l.findings),
+    ...report.pages.flatMap((p) => p.findings),
+    ...report.web,
+    ...report.release,
+  ].filter((f) => f.level !== 'ok');
+  out.push('');
+  if (all.length) {
+    out.push('To fix');
+    for (const f of all) out.push(`  ${MARK[f.level]}  ${f.fix ?? f.what}`);
+    out.push('');
+  }
+  const count = (level: Finding['level']) => all.filter((f) => f.level === level).length;
+  out.push(
+    `${report.passed ? 'PASSED' : 'FAILED'}: ${count('fail')} failures, ${count('warn')} warnings` +
+      (report.passed ? '; the app shows both lists and every page answers 200' : ''),
+  );
+  return out.join('\n');
+}

@@ -173,6 +173,19 @@ describe('page screens', () => {
     expect(screen.getByText('迟到的理由')).toBeOnTheScreen();
   });
 
+  it('draws the bar titles and the back arrow in white on the blue bar', async () => {
+    renderInApp();
+    const white = /^(#fff(fff)?|white)$/i;
+    expect(flat(screen.getByText('Zanbo').props.style).color).toMatch(white);
+    fireEvent.press(await screen.findByText('迟到的理由'));
+    const title = await screen.findByText('笑话内容');
+    expect(flat(title.props.style).color).toMatch(white);
+    const arrow = screen
+      .getByRole('button', { name: '返回' })
+      .findAll((n: { props: Record<string, unknown> }) => n.props.name === 'arrow-back')[0]!;
+    expect(arrow.props.color).toMatch(white);
+  });
+
   it('opens a category page from the category list', async () => {
     renderInApp();
     fireEvent.press(tab('分类'));

@@ -4,15 +4,16 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppBar } from './components/AppBar';
 import { BarButton } from './components/BarButton';
 import { BottomBar, type BottomBarItem } from './components/BottomBar';
 import { DialogProvider, useDialogContext, type DialogContext } from './components/dialogs';
 import { appName, siteHost, version, wechat } from './config';
-import type { RootStackParamList } from './navigation/routes';
+import { webLinking, type RootStackParamList } from './navigation/routes';
 import { SecondScreenState as JokePage } from './screens/jokedetail';
 import { MainListView } from './screens/jokelist';
 import { MainTypeView } from './screens/joketype';
@@ -51,7 +52,10 @@ function Home() {
 /** The app frame and its one page stack. */
 export function AppFrame() {
   return (
-    <NavigationContainer documentTitle={{ formatter: () => appName }}>
+    <NavigationContainer
+      documentTitle={{ formatter: () => appName }}
+      linking={Platform.OS === 'web' ? webLinking : undefined}
+    >
       <StatusBar style="light" />
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
@@ -103,13 +107,15 @@ export function MyHomePage({ title }: { title: string }) {
   const context = useDialogContext();
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
+      <AppBar>
         <BarButton label="关于" icon={Logo} onPress={() => popup(context)} />
         <Appbar.Content title={title} titleStyle={styles.centred} />
         {/* Balances the logo button so the title sits in the middle of the bar. */}
         <View style={styles.balance} />
-      </Appbar.Header>
-      <View style={styles.fill}>{state.tabPages[state.selectedIndex]}</View>
+      </AppBar>
+      <View role="main" style={styles.fill}>
+        {state.tabPages[state.selectedIndex]}
+      </View>
       <BottomBar
         items={tabs}
         currentIndex={state.selectedIndex}
@@ -119,6 +125,7 @@ export function MyHomePage({ title }: { title: string }) {
   );
 }
 
+const aboutTitle = `${appName}（${version}）`;
 const aboutText = [
   `欢迎安装${appName}!`,
   `Kelvora（${siteHost}）出品`,
@@ -129,10 +136,12 @@ const aboutText = [
 export function popup(context: DialogContext): void {
   context.showDialog((dismiss) => (
     <Dialog visible onDismiss={dismiss} style={styles.dialog}>
-      <Dialog.Title>{`${appName}（${version}）`}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{aboutText}</Text>
-      </Dialog.Content>
+      <View role="dialog" aria-modal aria-label={aboutTitle}>
+        <Dialog.Title>{aboutTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{aboutText}</Text>
+        </Dialog.Content>
+      </View>
     </Dialog>
   ));
 }

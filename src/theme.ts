@@ -6,6 +6,7 @@ export const colors = {
   red: '#F44336',
   grey400: '#BDBDBD',
   black: '#000000',
+  white: '#FFFFFF',
   // Material's secondary text on a light surface.
   unselectedLabel: 'rgba(0, 0, 0, 0.54)',
 };

@@ -1,6 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { colors } from '../theme';
+
 type Props = Pick<ComponentProps<typeof Appbar.Action>, 'icon' | 'onPress'> & { label: string };
 
 /**
@@ -13,6 +15,8 @@ export function BarButton({ label, icon, onPress }: Props) {
       accessibilityLabel={label}
       icon={icon}
       onPress={onPress}
+      // Paper colours only its own Action when it is a direct child of the bar, not this one.
+      color={colors.white}
       animated={false}
       containerColor="transparent"
     />

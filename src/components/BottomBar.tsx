@@ -20,34 +20,36 @@ type Props = {
 export function BottomBar({ items, currentIndex, onTap }: Props) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist">
-      {items.map((item, index) => {
-        const selected = index === currentIndex;
-        return (
-          <Pressable
-            key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={selected}
-            onPress={() => onTap(index)}
-            style={styles.item}
-          >
-            <MaterialIcons
-              name={item.icon}
-              size={24}
-              color={selected ? colors.black : colors.grey400}
-            />
-            <Text style={selected ? styles.selectedLabel : styles.label}>{item.label}</Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" style={[styles.bar, { paddingBottom: bottom }]}>
+      <View style={styles.items} accessibilityRole="tablist">
+        {items.map((item, index) => {
+          const selected = index === currentIndex;
+          return (
+            <Pressable
+              key={item.label}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              aria-selected={selected}
+              onPress={() => onTap(index)}
+              style={styles.item}
+            >
+              <MaterialIcons
+                name={item.icon}
+                size={24}
+                color={selected ? colors.black : colors.grey400}
+              />
+              <Text style={selected ? styles.selectedLabel : styles.label}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  items: { flexDirection: 'row' },
   bar: {
-    flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     elevation: 8,
     boxShadow: '0 -1px 3px rgba(0, 0, 0, 0.2)',

@@ -4,6 +4,7 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { RootNavigation } from '../navigation/routes';
+import { AppBar } from './AppBar';
 import { BarButton } from './BarButton';
 import { SiteWebView } from './SiteWebView';
 
@@ -18,11 +19,13 @@ export function PageScreen({ title, uri }: Props) {
   const navigation = useNavigation<RootNavigation>();
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
+      <AppBar>
         <BarButton label="返回" icon={BackArrow} onPress={() => navigation.pop()} />
         <Appbar.Content title={title} />
-      </Appbar.Header>
-      <SiteWebView uri={uri} title={title} />
+      </AppBar>
+      <View role="main" style={styles.fill}>
+        <SiteWebView uri={uri} title={title} />
+      </View>
     </View>
   );
 }

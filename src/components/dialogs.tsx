@@ -1,4 +1,5 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 /** Renders a dialog; it calls dismiss to close itself. */
@@ -11,6 +12,15 @@ const Context = createContext<DialogContext | null>(null);
 /** Holds the dialog shown above every page, if any. */
 export function DialogProvider({ children }: { children: ReactNode }) {
   const [content, setContent] = useState<DialogContent | null>(null);
+  // A browser has no back action for a dialog; Escape is its counterpart there.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !content) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setContent(null);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [content]);
   const value = useMemo<DialogContext>(
     () => ({ showDialog: (next) => setContent(() => next) }),
     [],

@@ -1,3 +1,4 @@
+import type { LinkingOptions } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -15,3 +16,16 @@ export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScr
   RootStackParamList,
   T
 >;
+
+/**
+ * In a browser each page screen has an address, so the browser's back and forward move
+ * through the page stack and a reload reopens the page over the home screen. Phones get no
+ * linking at all: the app registers no scheme and takes no deep links.
+ */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Home',
+    screens: { Home: '', JokeDetail: 'joke/:itemId', JokeTypeList: 'category/:itemId' },
+  },
+};

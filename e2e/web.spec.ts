@@ -1,0 +1,166 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, requestsFor, row, scrollList, tab, test } from './fixtures';
+
+const JOKES = 'joke/app-list-api.php';
+const frameSrc = (page: Page) => page.locator('iframe').getAttribute('src');
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+const pageTitle = (page: Page) => page.getByText('笑话内容');
+
+test('the browser back and forward move through the page stack', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await expect(row(page, '迟到的理由')).toBeVisible();
+  const start = await historyLength(page);
+  expect(await scrollList(page, '迟到的理由', 200)).toBe(200);
+  await row(page, '请假').tap();
+  await expect(pageTitle(page)).toBeVisible();
+  expect(await historyLength(page)).toBe(start + 1);
+
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveCount(0);
+  await expect(row(page, '请假')).toBeVisible();
+  expect(await scrollList(page, '请假')).toBe(200);
+
+  await page.goForward();
+  await expect(pageTitle(page)).toBeVisible();
+  expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=108');
+
+  // The app's back arrow goes back through the same history.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(pageTitle(page)).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  expect(await scrollList(page, '请假')).toBe(200);
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+});
+
+test('a reload on a page screen reopens it, ids unchanged, over the joke list', async ({
+  page,
+  service,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  // The sample service has no jokes with these ids: its pages answer 404.
+  allowConsoleErrors(/status of 404/);
+  service.answer(JOKES, {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: '[{"id":"a b&c","title":"一"},{"title":"二"}]',
+  });
+  await page.goto(appUrl);
+  await row(page, '一').tap();
+  await expect(pageTitle(page)).toBeVisible();
+  expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=a b&c');
+
+  await page.reload();
+  await expect(pageTitle(page)).toBeVisible();
+  expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=a b&c');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(pageTitle(page)).toHaveCount(0);
+  await row(page, '二').tap();
+  await expect(pageTitle(page)).toBeVisible();
+  expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=null');
+});
+
+test('switching tabs adds no history entries', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await expect(row(page, '迟到的理由')).toBeVisible();
+  const start = await historyLength(page);
+  for (const label of ['分类', '影视', '合作', '随机']) {
+    await tab(page, label).tap();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+  }
+  await expect(row(page, '迟到的理由')).toBeVisible();
+  expect(await historyLength(page)).toBe(start);
+});
+
+/** The colours an element is drawn in: its text and its background. */
+const colours = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { color: style.color, background: style.backgroundColor };
+  });
+const glyph = (locator: Locator) =>
+  locator.locator('div, span').filter({ hasText: /^.$/u }).first();
+
+test('the bars are drawn in the palette', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await expect(row(page, '迟到的理由')).toBeVisible();
+  const bar = page.getByRole('banner').locator('> div').first();
+  expect((await colours(bar)).background).toBe('rgb(33, 150, 243)');
+  expect((await colours(page.getByText('Zanbo', { exact: true }))).color).toBe(
+    'rgb(255, 255, 255)',
+  );
+  const items = [
+    ['随机', 'rgb(0, 0, 0)', 'rgb(244, 67, 54)'],
+    ['分类', 'rgb(189, 189, 189)', 'rgba(0, 0, 0, 0.54)'],
+  ] as const;
+  for (const [label, icon, text] of items) {
+    expect((await colours(glyph(tab(page, label)))).color).toBe(icon);
+    expect((await colours(tab(page, label).getByText(label))).color).toBe(text);
+  }
+  const divider = await row(page, '迟到的理由').evaluate(
+    (element) => getComputedStyle(element.nextElementSibling!).backgroundColor,
+  );
+  expect(divider).toBe('rgb(0, 0, 0)');
+
+  await row(page, '迟到的理由').tap();
+  await expect(pageTitle(page)).toBeVisible();
+  expect((await colours(pageTitle(page))).color).toBe('rgb(255, 255, 255)');
+  const back = page.getByRole('button', { name: '返回' });
+  expect((await colours(glyph(back))).color).toBe('rgb(255, 255, 255)');
+});
+
+test('Escape closes the about dialog', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: '关于' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Zanbo（1.0.5）' });
+  await expect(dialog).toBeVisible();
+  expect((await colours(dialog.locator('..'))).background).toBe('rgb(187, 222, 251)');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+});
+
+// The fixed palette falls short of WCAG's contrast ratios in these places, and only these.
+const forcedContrast = [
+  { what: 'app bar title and icons, white on blue', fg: '#ffffff', bg: '#2196f3' },
+  { what: 'selected tab label, red on white', fg: '#f44336', bg: '#ffffff' },
+  { what: 'unselected tab icons, grey 400 on white', fg: '#bdbdbd', bg: '#ffffff' },
+];
+
+async function audit(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => {
+        if (violation.id !== 'color-contrast') return true;
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        return !forcedContrast.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor);
+      })
+      .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+  );
+}
+
+test('an accessibility audit of every screen finds nothing but the forced contrasts', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await expect(row(page, '迟到的理由')).toBeVisible();
+  expect(await audit(page), 'the joke list').toEqual([]);
+  await tab(page, '分类').tap();
+  await expect(row(page, '动物')).toBeVisible();
+  expect(await audit(page), 'the category list').toEqual([]);
+  await row(page, '动物').tap();
+  await expect(page.frameLocator('iframe').getByRole('link', { name: '猫的日程' })).toBeVisible();
+  expect(await audit(page), 'a page screen').toEqual([]);
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('button', { name: '关于' }).tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await audit(page), 'the about dialog').toEqual([]);
+});

@@ -3,7 +3,16 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, listRequestEnded, requestsFor, row, scrollList, tab, test } from './fixtures';
+import {
+  expect,
+  frameSrc,
+  listRequestEnded,
+  requestsFor,
+  row,
+  scrollList,
+  tab,
+  test,
+} from './fixtures';
 
 const JOKES = 'joke/app-list-api.php';
 const TYPES = 'joke/app-type-api.php';
@@ -12,8 +21,6 @@ const TYPES = 'joke/app-type-api.php';
 const pictures = process.env.UPDATE_SCREENSHOTS === '1' ? 'docs' : 'test-results/screenshots';
 mkdirSync(pictures, { recursive: true });
 const picture = (page: Page, name: string) => page.screenshot({ path: join(pictures, name) });
-
-const frameSrc = (page: Page) => page.locator('iframe').getAttribute('src');
 
 test('the road of a typical use', async ({ page, service, appUrl }) => {
   service.answer(JOKES, { delay: 700 });

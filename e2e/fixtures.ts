@@ -68,6 +68,9 @@ export const tab = (page: Page, label: string) => page.getByRole('tab', { name: 
 export const row = (page: Page, title: string) =>
   page.getByRole('button', { name: title, exact: true });
 
+/** The address the page's web view shows. */
+export const frameSrc = (page: Page) => page.locator('iframe').getAttribute('src');
+
 /** Requests the service received for one route, e.g. "joke/app-list-api.php". */
 export const requestsFor = (service: JokeService, route: string) =>
   service.log.filter((r) => r.path.split('?')[0] === `/${route}`).map((r) => r.path);

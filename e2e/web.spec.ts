@@ -1,10 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, requestsFor, row, scrollList, tab, test } from './fixtures';
+import { expect, frameSrc, requestsFor, row, scrollList, tab, test } from './fixtures';
 
 const JOKES = 'joke/app-list-api.php';
-const frameSrc = (page: Page) => page.locator('iframe').getAttribute('src');
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 const pageTitle = (page: Page) => page.getByText('笑话内容');
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Jokedata } from '../screens/jokelist';
 import { withJokeService } from '../test/service';

@@ -1,7 +1,7 @@
 // Run by build-web.sh on the exported folder: the icon font's rule and the content policy
 // go into index.html.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
 import { readBuildSettings } from '../src/buildSettings';
 import { contentPolicy, EMPTY_STYLE } from '../web/contentPolicy';
@@ -17,9 +17,7 @@ if (!font) throw new Error(`no MaterialIcons font in ${dir}`);
 // The rule expo-font would otherwise add at run time, word for word, in the element it
 // looks for: a static rule can be allowed by its hash, a script-made one only by
 // 'unsafe-inline'.
-const fontFace = `@font-face{font-family:"material";src:url(${JSON.stringify(
-  '/' + relative(dir, join(dir, font)),
-)});font-display:auto}`;
+const fontFace = `@font-face{font-family:"material";src:url(${JSON.stringify('/' + font)});font-display:auto}`;
 
 const file = join(dir, 'index.html');
 let html = readFileSync(file, 'utf8');

@@ -72,7 +72,7 @@ const toRecord = (json: { readonly [key: string]: unknown }): Record => ({
   title: textMember(json, 'title'),
 });
 
-const describe = (value: unknown) =>
+const describeValue = (value: unknown) =>
   value === null
     ? 'null'
     : Array.isArray(value)
@@ -158,7 +158,7 @@ function listFailure(error: unknown, report: ListReport, timeoutMs: number): Fin
       return {
         level: 'fail',
         what: error.message,
-        fix: `element ${member.index}: "${member.key}" is ${describe(member.value)}; send a string or null`,
+        fix: `element ${member.index}: "${member.key}" is ${describeValue(member.value)}; send a string or null`,
       };
     }
     return {

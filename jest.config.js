@@ -1,12 +1,31 @@
 // Timeouts are sized for a cold transform cache on a busy 8-core machine: a test here
 // takes well under a second when warm, and a wait that ends early costs nothing.
-module.exports = {
-  preset: 'jest-expo/android',
+const shared = {
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  testTimeout: 60_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|react-native-screens)',
+  ],
+};
+
+// Everything runs as on Android; the components (*.test.tsx) run again as on iOS. Each
+// platform's prebuild check runs in its own project.
+module.exports = {
+  testTimeout: 60_000,
+  reporters: ['default', '<rootDir>/jest/everyProjectRan.js'],
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/plugins/iosPrebuild'],
+    },
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/plugins/iosPrebuild.test.ts'],
+    },
   ],
 };

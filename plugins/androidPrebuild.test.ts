@@ -1,52 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-const root = join(__dirname, '..');
+import { prebuildInCopy } from './prebuild';
 
-// Generates the Android project into a copy of the repository, offline, and reads it back.
 describe('the generated Android project', () => {
   let project: string;
   const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
 
   beforeAll(() => {
-    project = mkdtempSync(join(tmpdir(), 'zanbo-prebuild-'));
-    const files = execFileSync(
-      'git',
-      ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
-      { cwd: root, encoding: 'utf8' },
-    )
-      .split('\0')
-      .filter(Boolean);
-    for (const file of files) {
-      try {
-        cpSync(join(root, file), join(project, file), { recursive: true });
-      } catch {
-        // a file deleted from the work tree but not yet from the index
-      }
-    }
-    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-    execFileSync(
-      process.execPath,
-      [
-        join(dirname(require.resolve('expo/package.json')), 'bin', 'cli'),
-        'prebuild',
-        '--platform',
-        'android',
-        '--no-install',
-      ],
-      {
-        cwd: project,
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          ZANBO_ANDROID_PACKAGE: 'org.example.jokes',
-        },
-        stdio: 'pipe',
-      },
-    );
+    project = prebuildInCopy('android', { ZANBO_ANDROID_PACKAGE: 'org.example.jokes' });
   }, 240_000);
 
   afterAll(() => rmSync(project, { recursive: true, force: true }));

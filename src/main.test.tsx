@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { webViewLoads } from '../jest/webviewMock';
 import { renderInApp, warmUpApp, watchListFetches } from './test/render';
@@ -11,8 +11,10 @@ const lists = watchListFetches();
 const JOKES = 'joke/app-list-api.php';
 const TYPES = 'joke/app-type-api.php';
 
-// What Android sends when the user presses or swipes back.
+// What Android sends when the user presses or swipes back. iOS has no such event: there the
+// native stack's own swipe goes back.
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+const itOnAndroid = Platform.OS === 'android' ? it : it.skip;
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
@@ -164,7 +166,7 @@ describe('page screens', () => {
     expect(requestsFor(service(), JOKES)).toHaveLength(1);
   });
 
-  it("closes the page on the platform's back action", async () => {
+  itOnAndroid("closes the page on the platform's back action", async () => {
     renderInApp();
     fireEvent.press(await screen.findByText('迟到的理由'));
     await screen.findByText('笑话内容');
@@ -267,7 +269,7 @@ describe('about dialog', () => {
     expect(requestsFor(service(), JOKES)).toHaveLength(1);
   });
 
-  it("closes on the platform's back action", async () => {
+  itOnAndroid("closes on the platform's back action", async () => {
     renderInApp();
     await screen.findByText('迟到的理由');
     fireEvent.press(screen.getByRole('button', { name: '关于' }));

@@ -4,10 +4,11 @@ import { require as tsRequire } from 'tsx/cjs/api';
 
 import pkg from './package.json';
 
-const { readBuildSettings, versionCodeOf, androidPackageOf } = tsRequire(
+const { readBuildSettings, versionCodeOf, androidPackageOf, webBasePathOf } = tsRequire(
   './src/buildSettings.ts',
   __filename,
 ) as typeof import('./src/buildSettings');
+const { colors } = tsRequire('./src/colors.ts', __filename) as typeof import('./src/colors');
 const withAndroidLinksAndCleartext = (
   tsRequire(
     './plugins/withAndroidLinksAndCleartext.ts',
@@ -17,6 +18,7 @@ const withAndroidLinksAndCleartext = (
 
 const settings = readBuildSettings(process.env);
 const appId = androidPackageOf(process.env);
+const webBasePath = webBasePathOf(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withAndroidLinksAndCleartext({
@@ -32,7 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // The web view keeps the site's cookies and storage in the app's data; they stay on
       // the phone, out of device and cloud backups.
       allowBackup: false,
-      adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#2196F3' },
+      adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: colors.blue },
       // The app needs the network and nothing else.
       permissions: ['android.permission.INTERNET'],
       blockedPermissions: [
@@ -51,6 +53,17 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
     },
     ios: { bundleIdentifier: appId, buildNumber: String(versionCodeOf(pkg.version)) },
-    web: { favicon: './assets/logo.png', name: 'Zanbo', shortName: 'Zanbo', lang: 'zh' },
+    // The export step (scripts/finishWebExport.ts) writes the web app manifest from these.
+    web: {
+      favicon: './assets/logo.png',
+      name: 'Zanbo',
+      shortName: 'Zanbo',
+      lang: 'zh',
+      themeColor: colors.blue,
+      backgroundColor: colors.white,
+      display: 'standalone',
+    },
+    // Expo wants the web build's path without its last slash; the root is "".
+    experiments: { baseUrl: webBasePath.slice(0, -1) },
     extra: { ...settings },
   });

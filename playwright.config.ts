@@ -1,8 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './e2e/browser';
+import type { BuildOption } from './e2e/fixtures';
+import { E2E_BASE_PATH } from './scripts/webExport';
 
-export default defineConfig({
+const UNDER_BASE_PATH = /basePath\.spec\.ts$/;
+
+export default defineConfig<object, BuildOption>({
   testDir: './e2e',
   // One worker: the app is built against one service address, which one worker owns.
   workers: 1,
@@ -23,4 +27,17 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs },
     trace: 'retain-on-failure',
   },
+  // Two builds of the app: at the root of its origin, and under a base path.
+  projects: [
+    {
+      name: 'root',
+      testIgnore: UNDER_BASE_PATH,
+      use: { build: { dir: process.env.ZANBO_E2E_DIST ?? '', basePath: '/' } },
+    },
+    {
+      name: E2E_BASE_PATH,
+      testMatch: UNDER_BASE_PATH,
+      use: { build: { dir: process.env.ZANBO_E2E_BASE_DIST ?? '', basePath: E2E_BASE_PATH } },
+    },
+  ],
 });

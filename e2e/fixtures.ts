@@ -3,19 +3,24 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { startJokeService, type JokeService } from '../service/server';
 import { serveStatic } from './staticServer';
 
-type WorkerFixtures = { service: JokeService; appUrl: string };
+/** The export under test and the path it is served under (see playwright.config.ts). */
+export type BuildOption = { build: { dir: string; basePath: string } };
+type WorkerFixtures = BuildOption & { service: JokeService; appUrl: string };
 type TestFixtures = {
   /** Console errors that this test expects, e.g. the browser's note on a failed request. */
   allowConsoleErrors: (pattern: RegExp) => void;
 };
 
 const servicePort = Number(process.env.ZANBO_E2E_SERVICE_PORT);
-const distDir = process.env.ZANBO_E2E_DIST;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  build: [
+    { dir: '', basePath: '/' },
+    { scope: 'worker', option: true },
+  ],
   service: [
-    async ({}, use) => {
-      if (!servicePort || !distDir) {
+    async ({ build }, use) => {
+      if (!servicePort || !build.dir) {
         throw new Error(
           'Run the browser tests through `npm run test:browser`, which builds the app',
         );
@@ -27,8 +32,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   appUrl: [
-    async ({}, use) => {
-      const server = await serveStatic(distDir!);
+    async ({ build }, use) => {
+      const server = await serveStatic(build.dir, build.basePath);
       await use(server.url);
       await server.close();
     },

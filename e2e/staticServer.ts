@@ -8,26 +8,44 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
 };
 
-/** Serves a web export from dir on 127.0.0.1; unknown paths get index.html. */
-export async function serveStatic(dir: string) {
+// Files whose names carry a hash of their content may be kept for good; the rest, the HTML
+// first of all, must be asked for again.
+const HASHED = /^(_expo\/static|assets)\//;
+
+/**
+ * Serves a web export from dir on 127.0.0.1 under basePath ("/" or "/app/"), with the headers
+ * the README asks a host for. Unknown paths under the base get index.html; others get 404.
+ */
+export async function serveStatic(dir: string, basePath = '/') {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    let file = join(dir, path);
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (!`${path}/`.startsWith(basePath)) {
+      res.writeHead(404).end();
+      return;
+    }
+    const inBuild = normalize(path.slice(basePath.length)).replace(/^(\.\.(\/|$))+/, '');
+    let file = join(dir, inBuild);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    const relative = file.slice(dir.length + 1);
+    res.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${port}${basePath}`,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

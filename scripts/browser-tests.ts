@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/browser';
-import { buildWebExport, reservePort, root, run, timed } from './webExport';
+import { buildWebExport, E2E_BASE_PATH, reservePort, root, run, timed } from './webExport';
 
 async function main() {
   const chromium = findChromium();
@@ -17,15 +17,22 @@ async function main() {
   }
 
   const { port, release } = await reservePort();
-  const dist = join(root, '.e2e', 'dist');
-  timed('web export', () => buildWebExport(dist, `http://127.0.0.1:${port}/`));
+  const site = `http://127.0.0.1:${port}/`;
+  const builds = {
+    ZANBO_E2E_DIST: join(root, '.e2e', 'dist'),
+    ZANBO_E2E_BASE_DIST: join(root, '.e2e', 'dist-app'),
+  };
+  timed('web export', () => buildWebExport(builds.ZANBO_E2E_DIST, site));
+  timed('web export under a base path', () =>
+    buildWebExport(builds.ZANBO_E2E_BASE_DIST, site, E2E_BASE_PATH),
+  );
   await release();
   timed('browser tests', () =>
     run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
       ...process.env,
       CHROMIUM_PATH: chromium,
       ZANBO_E2E_SERVICE_PORT: String(port),
-      ZANBO_E2E_DIST: dist,
+      ...builds,
     }),
   );
 }

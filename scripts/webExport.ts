@@ -4,6 +4,9 @@ import { join } from 'node:path';
 
 export const root = join(__dirname, '..');
 
+/** The path the browser tests' second build is served under, as a host might. */
+export const E2E_BASE_PATH = '/app/';
+
 export type ReservedPort = { port: number; release(): Promise<void> };
 
 // Below Linux's ephemeral range (32768 and up), so no other program is handed the port by
@@ -44,11 +47,13 @@ export function timed(name: string, stage: () => void) {
 }
 
 /**
- * The production web export, built against siteBaseUrl as `npm run build:web` builds it.
+ * The production web export, built against siteBaseUrl as `npm run build:web` builds it,
+ * to be served under basePath.
  */
-export function buildWebExport(outDir: string, siteBaseUrl: string) {
+export function buildWebExport(outDir: string, siteBaseUrl: string, basePath = '/') {
   run('npm', ['run', '--silent', 'build:web', '--', '--output-dir', outDir], {
     ...process.env,
     ZANBO_SITE_BASE_URL: siteBaseUrl,
+    ZANBO_WEB_BASE_PATH: basePath,
   });
 }

@@ -4,6 +4,7 @@ import {
   DEFAULT_SITE_BASE_URL,
   readBuildSettings,
   versionCodeOf,
+  webBasePathOf,
 } from './buildSettings';
 
 describe('readBuildSettings', () => {
@@ -85,6 +86,39 @@ describe('Android identity', () => {
     );
     expect(() => androidPackageOf({ ZANBO_ANDROID_PACKAGE: 'jokes' })).toThrow(
       'ZANBO_ANDROID_PACKAGE="jokes"',
+    );
+  });
+});
+
+describe('web base path', () => {
+  it.each([
+    [undefined, '/'],
+    ['/', '/'],
+    ['/app/', '/app/'],
+    ['/app', '/app/'],
+    ['/jokes/v1.2/', '/jokes/v1.2/'],
+    ['/~zanbo/web_app-2/', '/~zanbo/web_app-2/'],
+  ])('takes %s as %s', (value, path) => {
+    expect(webBasePathOf({ ZANBO_WEB_BASE_PATH: value })).toBe(path);
+  });
+
+  it.each([
+    '',
+    'app/',
+    '//app/',
+    '/app//x/',
+    '/../',
+    '/app/./',
+    '/.well-known/',
+    '/app?x=1',
+    '/app#top',
+    '/a b/',
+    '/app/"><script>',
+    '/%2e%2e/',
+    'https://cdn.example.com/app/',
+  ])('stops the build on %j', (value) => {
+    expect(() => webBasePathOf({ ZANBO_WEB_BASE_PATH: value })).toThrow(
+      `ZANBO_WEB_BASE_PATH=${JSON.stringify(value)}`,
     );
   });
 });

@@ -74,6 +74,28 @@ export function androidPackageOf(env: Env): string {
   return value;
 }
 
+/**
+ * The path the web build is served under, as "/" or "/app/": plain path segments only, so
+ * the value cannot reach outside the path it names in the HTML and the scripts' addresses.
+ */
+export function webBasePathOf(env: Env): string {
+  const value = env.ZANBO_WEB_BASE_PATH ?? '/';
+  const segments = value.replace(/^\//, '').replace(/\/$/, '');
+  // No segment starts with a dot, so neither "." nor ".." nor hidden folders get through.
+  const valid =
+    value.startsWith('/') &&
+    (segments === '' ||
+      /^[A-Za-z0-9_~-][A-Za-z0-9._~-]*(\/[A-Za-z0-9_~-][A-Za-z0-9._~-]*)*$/.test(segments));
+  if (!valid) {
+    throw new BuildSettingError(
+      'ZANBO_WEB_BASE_PATH',
+      value,
+      'must be "/" or a path such as "/app/" of letters, digits, "-", "_", "~" and "." (not first)',
+    );
+  }
+  return segments === '' ? '/' : `/${segments}/`;
+}
+
 /** 1.0.5 becomes 10005, so the store's number never drifts from the version. */
 export function versionCodeOf(version: string): number {
   const m = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version);

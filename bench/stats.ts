@@ -45,6 +45,11 @@ export function table(rows: Row[]): string {
       ];
     }),
   ];
+  return markdownTable(lines);
+}
+
+/** Rows of cells, the first the header, as a Markdown table padded to line up. */
+export function markdownTable(lines: string[][]): string {
   const widths = lines[0]!.map((_, i) => Math.max(...lines.map((l) => l[i]!.length)));
   return lines
     .map((l, n) => {

@@ -64,6 +64,26 @@ test('a reload on a page screen reopens it, ids unchanged, over the joke list', 
   expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=null');
 });
 
+test('a cold start asks for the joke list once, from the page head, not after the first render', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await expect(row(page, '迟到的理由')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+  // The one request is the page's preload, which the list screen's fetch took up.
+  const initiators = await page.evaluate(
+    (url) =>
+      performance
+        .getEntriesByName(url)
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    service.url + JOKES,
+  );
+  expect(initiators).toEqual(['link']);
+});
+
 test('switching tabs adds no history entries', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await expect(row(page, '迟到的理由')).toBeVisible();

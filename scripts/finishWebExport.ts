@@ -1,15 +1,19 @@
 // Run by build-web.sh on the exported folder: the icon font's rule, the web app manifest
 // with its icons, and the content policy go into the export.
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { getConfig } from 'expo/config';
+import subsetFont from 'subset-font';
 
 import type { BuildSettings } from '../src/buildSettings';
 import { contentPolicy, EMPTY_STYLE } from '../web/contentPolicy';
+import { glyphs } from '../src/components/glyphs';
+import { JOKE_LIST_API } from '../src/sitePaths';
 import { logoPng } from './logo';
 
-const dir = process.argv[2];
+const dir = process.argv[2] ?? '';
 if (!dir) throw new Error('usage: finishWebExport.ts DIST');
 // The same config the export was built from, with the same settings.
 const { exp } = getConfig(join(__dirname, '..'), { skipSDKVersionRequirement: true });
@@ -18,8 +22,9 @@ const base = `${exp.experiments?.baseUrl ?? ''}/`;
 const web = exp.web ?? {};
 
 const files = readdirSync(dir, { recursive: true, encoding: 'utf8' });
-const font = files.find((f) => /(^|\/)MaterialIcons\.[0-9a-f]+\.ttf$/.test(f));
-if (!font) throw new Error(`no MaterialIcons font in ${dir}`);
+const fullFont = files.find((f) => /(^|\/)MaterialIcons\.[0-9a-f]+\.ttf$/.test(f));
+if (!fullFont) throw new Error(`no MaterialIcons font in ${dir}`);
+const font = fullFont;
 
 // What a phone asks for to put the app on its home screen: Android reads the manifest,
 // iOS the touch icon.
@@ -46,26 +51,46 @@ const manifest = {
 };
 writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
-// The rule expo-font would otherwise add at run time, word for word, in the element it
-// looks for: a static rule can be allowed by its hash, a script-made one only by
-// 'unsafe-inline'.
-const fontFace = `@font-face{font-family:"material";src:url(${JSON.stringify(base + font)});font-display:auto}`;
+async function main() {
+  // The icon font cut down to the app's glyphs: 350 KB become about 2. The letters are
+  // the ones the font loader measures to tell that the font has arrived.
+  const subset = await subsetFont(
+    readFileSync(join(dir, font)),
+    String.fromCodePoint(...Object.values(glyphs)) + 'BESbswy',
+    { targetFormat: 'woff2' },
+  );
+  const subsetFile = `assets/material-${createHash('sha256').update(subset).digest('hex').slice(0, 16)}.woff2`;
+  writeFileSync(join(dir, subsetFile), subset);
+  // The rule expo-font would otherwise add at run time, in the element it looks for (it
+  // looks for the family alone): a static rule can be allowed by its hash, a script-made one
+  // only by 'unsafe-inline'.
+  const fontFace = `@font-face{font-family:"material";src:url(${JSON.stringify(base + subsetFile)});font-display:auto}`;
 
-const file = join(dir, 'index.html');
-let html = readFileSync(file, 'utf8');
-html = html.replace(
-  '</head>',
-  [
-    `<link rel="manifest" href="${base}manifest.webmanifest" />`,
-    `<link rel="apple-touch-icon" href="${base}icons/logo-180.png" />`,
-    `<style id="expo-generated-fonts">${fontFace}</style></head>`,
-  ].join(''),
-);
-const inlineStyles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
-const policy = contentPolicy(siteBaseUrl, [...inlineStyles, EMPTY_STYLE]);
-// Before anything the page loads, so that it governs all of it.
-html = html.replace(
-  /<meta charset="utf-8" \/>/,
-  (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-);
-writeFileSync(file, html);
+  const file = join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  html = html.replace(
+    '</head>',
+    [
+      `<link rel="manifest" href="${base}manifest.webmanifest" />`,
+      `<link rel="apple-touch-icon" href="${base}icons/logo-180.png" />`,
+      `<style id="expo-generated-fonts">${fontFace}</style></head>`,
+    ].join(''),
+  );
+  const inlineStyles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
+  const policy = contentPolicy(siteBaseUrl, [...inlineStyles, EMPTY_STYLE]);
+  // The policy before anything the page loads, so that it governs all of it. Then the joke
+  // list, asked for while the scripts download: the first list screen's fetch, of the same
+  // mode and credentials (a plain cross-origin GET), takes this answer instead of asking.
+  const preload = `<link rel="preload" href="${siteBaseUrl}${JOKE_LIST_API}" as="fetch" crossorigin="anonymous" />`;
+  html = html.replace(
+    /<meta charset="utf-8" \/>/,
+    (charset) =>
+      `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    ${preload}`,
+  );
+  writeFileSync(file, html);
+}
+
+main().catch((error: Error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,6 +1,10 @@
-// Writes assets/logo.png. Run with tsx when the design changes; the PNG is committed.
+// Writes the logo's committed pictures. Run with tsx when the design changes.
 import { writeFileSync } from 'node:fs';
 
 import { logoPng } from './logo';
 
+// The launcher and store icon.
 writeFileSync(new URL('../assets/logo.png', import.meta.url), logoPng(1024));
+// The app bar's button, drawn at 24 points: enough pixels for a 4× screen, and a few KB to
+// download where the 1024-pixel picture would be 28.
+writeFileSync(new URL('../assets/logo-bar.png', import.meta.url), logoPng(96));

@@ -50,8 +50,13 @@ export function timed(name: string, stage: () => void) {
  * The production web export, built against siteBaseUrl as `npm run build:web` builds it,
  * to be served under basePath.
  */
-export function buildWebExport(outDir: string, siteBaseUrl: string, basePath = '/') {
-  run('npm', ['run', '--silent', 'build:web', '--', '--output-dir', outDir], {
+export function buildWebExport(
+  outDir: string,
+  siteBaseUrl: string,
+  basePath = '/',
+  exportArgs: string[] = [],
+) {
+  run('npm', ['run', '--silent', 'build:web', '--', '--output-dir', outDir, ...exportArgs], {
     ...process.env,
     ZANBO_SITE_BASE_URL: siteBaseUrl,
     ZANBO_WEB_BASE_PATH: basePath,

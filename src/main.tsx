@@ -5,24 +5,31 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Dialog, PaperProvider, Text } from 'react-native-paper';
+import { Appbar, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/AppBar';
 import { BarButton } from './components/BarButton';
 import { BottomBar, type BottomBarItem } from './components/BottomBar';
 import { DialogProvider, useDialogContext, type DialogContext } from './components/dialogs';
+import { onDemand } from './components/onDemand';
 import { appName, siteHost, version, wechat } from './config';
 import { webLinking, type RootStackParamList } from './navigation/routes';
-import { SecondScreenState as JokePage } from './screens/jokedetail';
 import { MainListView } from './screens/jokelist';
 import { MainTypeView } from './screens/joketype';
-import { SecondScreenState as CategoryPage } from './screens/joketypelist';
-import { JokeUrlState } from './screens/jokeurl';
 import { COOPERATION_TAB, FILM_TAB } from './sitePaths';
-import { colors, theme } from './theme';
+import { theme } from './theme';
 
-const logo = require('../assets/logo.png');
+// What the first screen does not draw loads on demand: the page screens, the web tabs and
+// the about dialog.
+const JokePage = onDemand(() => import('./screens/jokedetail').then((m) => m.SecondScreenState));
+const CategoryPage = onDemand(() =>
+  import('./screens/joketypelist').then((m) => m.SecondScreenState),
+);
+const JokeUrlState = onDemand(() => import('./screens/jokeurl').then((m) => m.JokeUrlState));
+const AboutDialog = onDemand(() => import('./components/AboutDialog').then((m) => m.AboutDialog));
+
+const logo = require('../assets/logo-bar.png');
 
 const Logo = ({ size }: { size: number }) => (
   <Image source={logo} style={{ width: size, height: size }} />
@@ -135,14 +142,7 @@ const aboutText = [
 /** Shows the about dialog over the current page; returns at once. */
 export function popup(context: DialogContext): void {
   context.showDialog((dismiss) => (
-    <Dialog visible onDismiss={dismiss} style={styles.dialog}>
-      <View role="dialog" aria-modal aria-label={aboutTitle}>
-        <Dialog.Title>{aboutTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{aboutText}</Text>
-        </Dialog.Content>
-      </View>
-    </Dialog>
+    <AboutDialog title={aboutTitle} text={aboutText} onDismiss={dismiss} />
   ));
 }
 
@@ -150,5 +150,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { textAlign: 'center' },
   balance: { width: 48 },
-  dialog: { backgroundColor: colors.blue100 },
 });

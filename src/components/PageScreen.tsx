@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import type { RootNavigation } from '../navigation/routes';
 import { AppBar } from './AppBar';
 import { BarButton } from './BarButton';
+import { MaterialIcons } from './icons';
 import { SiteWebView } from './SiteWebView';
 
 type Props = { title: string; uri: string };

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../theme';
+import { preloadOnDemand } from './onDemand';
 
 type TitleListProps<T> = {
   start: () => Promise<T[]>;
@@ -21,6 +23,10 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>
   const { fontScale } = useWindowDimensions();
   // Every row is one line high, so the list can place any row without measuring it.
   const rowHeight = LINE_HEIGHT * fontScale + 2 * INSET_Y + DIVIDER;
+  // With a list on screen, the rest of the app can load without delaying it.
+  useEffect(() => {
+    if (list) void preloadOnDemand();
+  }, [list]);
 
   if (list === null) {
     return (

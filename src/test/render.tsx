@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { fetchList } from '../catalogue/fetchList';
+import { preloadOnDemand } from '../components/onDemand';
 import { TitleList } from '../components/TitleList';
 import { siteBaseUrl } from '../config';
 import { AppFrame, AppProviders } from '../main';
@@ -16,11 +17,13 @@ export function renderInApp(ui: ReactElement = <AppFrame />) {
 /**
  * Pays, once per file and outside any test's time, for what the first render of the app
  * loads and transforms: React Native's lazily required modules, Paper, the navigator, the
- * dialog and the web view. Call it before the file starts its joke service, so the lists
+ * modules loaded on demand, the dialog and the web view. Call it before the file starts its joke service, so the lists
  * it starts go nowhere and reach no service's log.
  */
 export function warmUpApp() {
   beforeAll(async () => {
+    // As the app does once its first list is shown; a test then never waits on a module.
+    await preloadOnDemand();
     const app = renderInApp();
     fireEvent.press(screen.getByRole('button', { name: '关于' }));
     fireEvent.press(screen.getByRole('tab', { name: '影视' }));

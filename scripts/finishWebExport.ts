@@ -21,38 +21,37 @@ const { siteBaseUrl } = exp.extra as BuildSettings;
 const base = `${exp.experiments?.baseUrl ?? ''}/`;
 const web = exp.web ?? {};
 
-const files = readdirSync(dir, { recursive: true, encoding: 'utf8' });
-const fullFont = files.find((f) => /(^|\/)MaterialIcons\.[0-9a-f]+\.ttf$/.test(f));
-if (!fullFont) throw new Error(`no MaterialIcons font in ${dir}`);
-const font = fullFont;
-
-// What a phone asks for to put the app on its home screen: Android reads the manifest,
-// iOS the touch icon.
-const ICON_SIZES = [192, 512];
-mkdirSync(join(dir, 'icons'), { recursive: true });
-for (const size of [...ICON_SIZES, 180]) {
-  writeFileSync(join(dir, 'icons', `logo-${size}.png`), logoPng(size));
-}
-// Addresses in the manifest are relative to it, so it holds wherever the build is served.
-const manifest = {
-  name: web.name,
-  short_name: web.shortName,
-  lang: web.lang,
-  start_url: './',
-  scope: './',
-  display: web.display,
-  theme_color: web.themeColor,
-  background_color: web.backgroundColor,
-  icons: ICON_SIZES.map((size) => ({
-    src: `icons/logo-${size}.png`,
-    sizes: `${size}x${size}`,
-    type: 'image/png',
-  })),
-};
-writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
-
 async function main() {
-  // The icon font cut down to the app's glyphs: 350 KB become about 2. The letters are
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' });
+  const font = files.find((f) => /(^|\/)MaterialIcons\.[0-9a-f]+\.ttf$/.test(f));
+  if (!font) throw new Error(`no MaterialIcons font in ${dir}`);
+
+  // What a phone asks for to put the app on its home screen: Android reads the manifest,
+  // iOS the touch icon.
+  const ICON_SIZES = [192, 512];
+  mkdirSync(join(dir, 'icons'), { recursive: true });
+  for (const size of [...ICON_SIZES, 180]) {
+    writeFileSync(join(dir, 'icons', `logo-${size}.png`), logoPng(size));
+  }
+  // Addresses in the manifest are relative to it, so it holds wherever the build is served.
+  const manifest = {
+    name: web.name,
+    short_name: web.shortName,
+    lang: web.lang,
+    start_url: './',
+    scope: './',
+    display: web.display,
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+    icons: ICON_SIZES.map((size) => ({
+      src: `icons/logo-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+    })),
+  };
+  writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+
+  // The icon font cut down to the app's glyphs: 357 KB become less than 1. The letters are
   // the ones the font loader measures to tell that the font has arrived.
   const subset = await subsetFont(
     readFileSync(join(dir, font)),

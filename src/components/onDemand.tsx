@@ -9,9 +9,10 @@ const everyLoad: (() => Promise<unknown>)[] = [];
  * (the network gone) draws nothing; the next mount tries again.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  type Attempt = Promise<ComponentType<P> | null>;
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P> | null> | undefined;
-  const preload = () =>
+  let loading: Attempt | undefined;
+  const preload = (): Attempt =>
     (loading ??= load().then(
       (component) => (loaded = component),
       () => {
@@ -21,7 +22,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   everyLoad.push(preload);
 
-  function Loading({ attempt, props }: { attempt: typeof loading & {}; props: P }) {
+  function Loading({ attempt, props }: { attempt: Attempt; props: P }) {
     const component = use(attempt);
     return component && createElement(component, props);
   }

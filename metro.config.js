@@ -6,7 +6,7 @@ const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const config = getDefaultConfig(__dirname);
 
 // The cache lives in the clone, not in the shared temporary folder: builds clear it (see
-// scripts/build-web.sh), and two clones building at once must not clear each other's.
+// scripts/export.sh), and two clones building at once must not clear each other's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
 // ES module imports let the production build drop what the app never uses

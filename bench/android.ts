@@ -4,18 +4,10 @@ import { join } from 'node:path';
 import { root, run } from '../scripts/webExport';
 import type { Row } from './stats';
 
-/**
- * The phone build's Hermes bundle, so that a change made for the web that grows it shows.
- * Built as the web export is (scripts/build-web.sh), for Android.
- */
+/** The phone build's Hermes bundle, so that a change made for the web that grows it shows. */
 export function benchAndroidBundle(): Row {
   const dir = join(root, '.e2e', 'bench-android');
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir, '--clear'], {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-  });
+  run('bash', ['scripts/export.sh', 'android', '--output-dir', dir]);
   const bundles = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) =>
     f.endsWith('.hbc'),
   );

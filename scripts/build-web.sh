@@ -1,8 +1,6 @@
 #!/usr/bin/env bash
-# The production web export. The cache is cleared because the build's settings (read in
-# app.config.ts) are not part of Metro's cache key; tree shaking drops unused library code.
+# The production web export, finished with what the export step adds (finishWebExport.ts).
 set -euo pipefail
-export EXPO_OFFLINE=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 out=dist
 args=()
 while [ $# -gt 0 ]; do
@@ -11,5 +9,5 @@ while [ $# -gt 0 ]; do
     *) args+=("$1"); shift ;;
   esac
 done
-npx expo export --platform web --output-dir "$out" --clear "${args[@]}"
+bash "$(dirname "$0")/export.sh" web --output-dir "$out" "${args[@]}"
 npx tsx scripts/finishWebExport.ts "$out"

@@ -23,11 +23,13 @@ mkdirSync(pictures, { recursive: true });
 const picture = (page: Page, name: string) => page.screenshot({ path: join(pictures, name) });
 
 test('the road of a typical use', async ({ page, service, appUrl }) => {
-  service.answer(JOKES, { delay: 700 });
+  let answerList!: () => void;
+  service.answer(JOKES, { until: new Promise<void>((done) => (answerList = done)) });
   await page.goto(appUrl);
   await expect(page).toHaveTitle('Zanbo');
   await expect(tab(page, '随机')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('progressbar')).toBeVisible();
+  answerList();
   await expect(row(page, '迟到的理由')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await picture(page, 'joke-list.png');

@@ -5,6 +5,8 @@ import { categories, generatedJokes, jokes } from './data';
 
 export type LoggedRequest = {
   method: string;
+  /** The host name the request was sent to (its Host header, without the port). */
+  host: string;
   path: string;
   /** For an endless answer: the bytes written before the client hung up. */
   sent?: number;
@@ -17,12 +19,16 @@ export type Answer = {
   body?: string | Uint8Array;
   /** Milliseconds to wait before answering. */
   delay?: number;
+  /** Answer only once this settles, for a test that must see what comes before. */
+  until?: Promise<unknown>;
   /** Close the connection without answering. */
   drop?: boolean;
   /** Send the body over and over, without end, until the client hangs up. */
   endless?: boolean;
   /** False: no Access-Control-Allow-Origin, so browsers keep the answer from other origins. */
   cors?: boolean;
+  /** Only for requests to this host name (e.g. "127.0.0.1"); other names get the route's own. */
+  host?: string;
 };
 
 export type JokeServiceOptions = {
@@ -37,7 +43,10 @@ export type JokeService = {
   readonly port: number;
   /** Every request received, in order. */
   readonly log: LoggedRequest[];
-  /** Replaces what a route (e.g. "joke/app-list-api.php") answers; null restores it. */
+  /**
+   * Replaces what a route (e.g. "joke/app-list-api.php") answers, for every host name or for
+   * the answer's own; null restores the route.
+   */
   answer(route: string, answer: Answer | null): void;
   /** Serves a generated list of n jokes from now on; 0 goes back to the sample. */
   setSize(n: number): void;
@@ -131,6 +140,15 @@ function content(route: string, query: URLSearchParams, size: number): Content {
   }
 }
 
+/** The address asked for, under the host name it was sent to where that is a valid one. */
+function requestUrl(req: IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', `http://${req.headers.host}`);
+  } catch {
+    return new URL(req.url ?? '/', 'http://service.invalid');
+  }
+}
+
 // Writes only as fast as the client reads, so what was sent is what the client took in.
 function streamEndlessly(res: ServerResponse, body: string | Uint8Array, entry: LoggedRequest) {
   const unit = Buffer.from(body.length > 0 ? body : ' ');
@@ -148,12 +166,17 @@ function streamEndlessly(res: ServerResponse, body: string | Uint8Array, entry: 
 
 export function startJokeService(options: JokeServiceOptions = {}): Promise<JokeService> {
   const log: LoggedRequest[] = [];
-  const overrides = new Map<string, Answer>();
+  // By route, then by the host name an answer is for ('' for every host).
+  const overrides = new Map<string, Map<string, Answer>>();
   let size = options.size ?? 0;
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://service.invalid');
-    const entry: LoggedRequest = { method: req.method ?? 'GET', path: url.pathname + url.search };
+    const url = requestUrl(req);
+    const entry: LoggedRequest = {
+      method: req.method ?? 'GET',
+      host: url.hostname,
+      path: url.pathname + url.search,
+    };
     log.push(entry);
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Cache-Control', 'no-store');
@@ -168,7 +191,8 @@ export function startJokeService(options: JokeServiceOptions = {}): Promise<Joke
     }
 
     const route = url.pathname.slice(1);
-    const override = overrides.get(route);
+    const forRoute = overrides.get(route);
+    const override = forRoute?.get(url.hostname) ?? forRoute?.get('');
     if (override?.cors === false) res.removeHeader('Access-Control-Allow-Origin');
     const send = () => {
       if (override?.drop) {
@@ -182,7 +206,8 @@ export function startJokeService(options: JokeServiceOptions = {}): Promise<Joke
       if (override?.endless) streamEndlessly(res, override.body ?? own.body, entry);
       else res.end(override?.body ?? own.body);
     };
-    if (override?.delay) setTimeout(send, override.delay);
+    if (override?.until) void override.until.then(send, send);
+    else if (override?.delay) setTimeout(send, override.delay);
     else send();
   };
 
@@ -197,8 +222,11 @@ export function startJokeService(options: JokeServiceOptions = {}): Promise<Joke
         port,
         log,
         answer(route, answer) {
-          if (answer) overrides.set(route, answer);
-          else overrides.delete(route);
+          if (!answer) overrides.delete(route);
+          else {
+            if (!overrides.has(route)) overrides.set(route, new Map());
+            overrides.get(route)!.set(answer.host ?? '', answer);
+          }
         },
         setSize(n) {
           size = n;

@@ -13,18 +13,29 @@ export const hashSource = (text: string) =>
 export const EMPTY_STYLE = '';
 
 /**
- * Scripts only from the app's own origin; lists and frames only from the joke site; styles
- * from the app's files plus the inline styles named by their hashes.
+ * The schemes the lists and the site's pages may use. Any host: the site's pages link
+ * elsewhere and its lists may redirect to a www. host or a CDN, as they do on phones. Plain
+ * http only where the site itself is plain http, which the build allows for development
+ * hosts alone.
+ */
+export function remoteSources(siteBaseUrl: string): string {
+  return new URL(siteBaseUrl).protocol === 'http:' ? 'http: https:' : 'https:';
+}
+
+/**
+ * Scripts only from the app's own origin; lists and frames from any host of the schemes the
+ * site's build allows; styles from the app's files plus the inline styles named by their
+ * hashes.
  */
 export function contentPolicy(siteBaseUrl: string, inlineStyles: readonly string[]): string {
-  const site = new URL(siteBaseUrl).origin;
+  const remote = remoteSources(siteBaseUrl);
   return [
     "default-src 'self'",
     "script-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
-    `connect-src ${site}`,
-    `frame-src ${site}`,
+    `connect-src ${remote}`,
+    `frame-src ${remote}`,
     "img-src 'self' data:",
     "font-src 'self'",
     ["style-src 'self'", ...inlineStyles.map(hashSource)].join(' '),

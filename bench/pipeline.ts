@@ -1,13 +1,8 @@
-import { readList, textMember } from '../src/catalogue/readList';
+import { idAndTitle } from '../src/catalogue/idAndTitle';
+import { readList } from '../src/catalogue/readList';
 import { manualRedirectTransport } from '../src/catalogue/transport';
 import { startJokeService } from '../service/server';
 import { median, type Row } from './stats';
-
-// The same work as the app's records, whose modules need React Native to load.
-const fromJson = (json: Record<string, unknown>) => ({
-  jokeID: textMember(json, 'id'),
-  jokeTitle: textMember(json, 'title'),
-});
 
 async function time(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -20,7 +15,7 @@ export async function benchPipeline(runs: number): Promise<Row[]> {
   const service = await startJokeService();
   const url = service.url + 'joke/app-list-api.php';
   const transport = manualRedirectTransport(fetch);
-  const app = () => readList(url, fromJson, transport);
+  const app = () => readList(url, idAndTitle, transport);
   const bare = async () => {
     const answer = await fetch(url);
     return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer())) as unknown;

@@ -12,7 +12,12 @@ export type BuildSettings = {
 };
 
 export class BuildSettingError extends Error {
-  constructor(variable: string, value: string, why: string) {
+  constructor(
+    variable: string,
+    value: string,
+    /** What is wrong with the value, without the variable's name. */
+    readonly why: string,
+  ) {
     super(`${variable}=${JSON.stringify(value)} ${why}`);
     this.name = 'BuildSettingError';
   }
@@ -32,7 +37,11 @@ export function parseSiteBaseUrl(value: string, variable = 'ZANBO_SITE_BASE_URL'
     throw new BuildSettingError(variable, value, why);
   };
   const m = /^(https?):\/\/([^/?#@\s]+)\/$/i.exec(value);
-  if (!m) fail('must be "https://", a host (and port), then "/", with no path, query or fragment');
+  if (!m) {
+    fail(
+      'must be "https://" (or "http://" for a development host), a host (and port), then "/", with no path, query or fragment',
+    );
+  }
   let url: URL;
   try {
     url = new URL(value);

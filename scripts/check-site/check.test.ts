@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import type { Answer } from '../../service/server';
-import { withJokeService } from '../../src/test/service';
-import { checkSite } from './check';
+import { startJokeService, type Answer } from '../../service/server';
+import { PHP_WARNING, withJokeService } from '../../src/test/service';
+import { checkSite, PROBE_ORIGIN } from './check';
 import { formatReport } from './report';
 
 const service = withJokeService();
@@ -31,7 +31,7 @@ const json = (body: string, contentType = 'application/json; charset=utf-8'): An
 
 describe('check-site', () => {
   const cases: [string, () => void, { passed: boolean; line: string | RegExp }][] = [
-    ['a healthy service', () => {}, { passed: true, line: 'PASSED: 0 failures' }],
+    ['a healthy service', () => {}, { passed: true, line: 'PASSED: 0 failures, 1 warning;' }],
     [
       'a numeric id',
       () => service().answer(JOKES, json('[{"id":"1","title":"a"},{"id":17,"title":"b"}]')),
@@ -71,12 +71,82 @@ describe('check-site', () => {
     [
       'a dropped connection',
       () => service().answer(JOKES, { drop: true }),
-      { passed: false, line: /FAIL {2}the connection failed .*: check that the service runs/ },
+      {
+        passed: false,
+        line: /FAIL {2}joke\/app-list-api\.php: no answer: the connection closed before an answer \(UND_ERR_SOCKET\): check that the service runs/,
+      },
     ],
     [
       'a slow answer past the timeout',
       () => service().answer(TYPES, { delay: 20_000 }),
-      { passed: false, line: 'FAIL  no answer within 3 s' },
+      { passed: false, line: 'FAIL  joke/app-type-api.php: no answer within 3 s' },
+    ],
+    [
+      'a redirect hop without Access-Control-Allow-Origin',
+      () => {
+        service().answer(JOKES, { status: 302, headers: { Location: '/moved.php' }, cors: false });
+        service().answer('moved.php', { status: 200, ...json('[{"id":"101","title":"a"}]') });
+      },
+      {
+        passed: true,
+        line: /WARN {2}the redirect at http:\/\/127\.0\.0\.1:\d+\/joke\/app-list-api\.php sends no Access-Control-Allow-Origin: a browser refuses the whole list/,
+      },
+    ],
+    [
+      'a redirect to another origin, whose answer allows the app but not "null"',
+      () => {
+        const other = service().url.replace('127.0.0.1', 'localhost');
+        service().answer(TYPES, {
+          host: '127.0.0.1',
+          status: 302,
+          headers: { Location: other + TYPES },
+        });
+        service().answer(TYPES, {
+          host: 'localhost',
+          headers: {
+            'Content-Type': 'application/json; charset=utf-8',
+            'Access-Control-Allow-Origin': PROBE_ORIGIN,
+          },
+          body: '[{"id":"campus","title":"校园"}]',
+        });
+      },
+      {
+        passed: true,
+        line: /WARN {2}http:\/\/localhost:\d+\/joke\/app-type-api\.php is reached by a redirect to another origin, after which a browser sends "Origin: null"/,
+      },
+    ],
+    [
+      'a PHP warning printed before the JSON',
+      () => service().answer(JOKES, json(PHP_WARNING + '[{"id":"101","title":"a"}]')),
+      {
+        passed: false,
+        // One line of at most 120 characters, the line feeds escaped.
+        line: /\n {4}body {7}begins "<br \/>\\n<b>Warning<\/b>:  Undefined variable \$page .{40,120}…"\n/,
+      },
+    ],
+    [
+      'a PHP warning: the fix names display_errors',
+      () => service().answer(JOKES, json(PHP_WARNING + '[]')),
+      {
+        passed: false,
+        line: /FAIL {2}the body of joke\/app-list-api\.php looks like HTML, not JSON: a warning or an error page printed before the JSON \(PHP's display_errors prints "<br \/>".*turn display_errors off/,
+      },
+    ],
+    [
+      'a byte order mark under UTF-8, which the app drops',
+      () => service().answer(TYPES, json('\ufeff[{"id":"campus","title":"校园"}]')),
+      {
+        passed: true,
+        line: 'WARN  joke/app-type-api.php starts with a UTF-8 byte order mark: the app drops it and shows the list',
+      },
+    ],
+    [
+      'a byte order mark read as Latin-1',
+      () => service().answer(TYPES, json('\ufeff[]', 'text/plain')),
+      {
+        passed: false,
+        line: /body {7}begins "\\ufeff\[\]"[^]*FAIL {2}the body of joke\/app-type-api\.php starts with a UTF-8 byte order mark, which iso-8859-1 reads as characters before the JSON/,
+      },
     ],
     [
       'a missing page route',
@@ -101,6 +171,38 @@ describe('check-site', () => {
     });
   });
 
+  it('names a redirect from https to http that the client refused, in the list and the release build', async () => {
+    service().answer(JOKES, {
+      status: 301,
+      headers: { Location: 'http://jokes.example.com/' + JOKES },
+    });
+    // The site as if it were https; the refused address is never asked for.
+    const site = 'https://jokes.test/';
+    const report = await checkSite(site, {
+      fetch: (url, init) => globalThis.nodeFetch(url.replace(site, service().url), init),
+      timeoutMs: 3_000,
+    });
+    const text = formatReport(report);
+    expect(text).toContain(
+      'redirects  1, the last to http://jokes.example.com/joke/app-list-api.php, refused: it leaves https',
+    );
+    expect(text).toContain('FAIL  joke/app-list-api.php redirects to http://jokes.example.com/');
+    expect(report.passed).toBe(false);
+    expect(service().log.map((r) => r.host)).not.toContain('jokes.example.com');
+  });
+
+  it('says why there is no answer in the same words for lists and pages', async () => {
+    const closed = await startJokeService();
+    await closed.close();
+    const report = await checkSite(closed.url, { fetch: globalThis.nodeFetch, timeoutMs: 3_000 });
+    const why = 'no answer: the connection was refused (ECONNREFUSED)';
+    expect(report.lists.map((l) => l.error?.message)).toEqual([why, why]);
+    expect(report.pages.slice(2).map((p) => p.findings[0]!.what)).toEqual([
+      `zubo/index.php: ${why}`,
+      `joke/app-gg.php: ${why}`,
+    ]);
+  });
+
   it('runs as npm run check-site, with a table and its exit code', async () => {
     const ok = await checkSiteCommand(service().url);
     expect(ok.status).toBe(0);
@@ -116,13 +218,22 @@ describe('check-site', () => {
     });
   });
 
+  it('prints its usage for --help', async () => {
+    const result = await checkSiteCommand('--help');
+    expect(result).toMatchObject({
+      status: 0,
+      stdout: expect.stringContaining('usage: npm run check-site'),
+    });
+  });
+
   it.each([
     [
       ['https://jokes.example.com/joke/'],
-      'ZANBO_SITE_BASE_URL="https://jokes.example.com/joke/" must be',
+      'the site address "https://jokes.example.com/joke/" must be "https://" (or "http://" for a development host)',
     ],
     [['http://jokes.example.com/'], 'uses plain http'],
     [[], 'give the address of one joke service'],
+    [['http://127.0.0.1:8787'], 'the site address "http://127.0.0.1:8787" must end with "/"'],
     [['http://127.0.0.1:8787/', '--timeout', 'soon'], '--timeout needs a number'],
   ])('refuses the argument %j with exit 2', async (args, message) => {
     const result = await checkSiteCommand(...args);

@@ -1,10 +1,26 @@
 // npm run check-site -- SITE [--json] [--timeout SECONDS]
 import { BuildSettingError, parseSiteBaseUrl } from '../../src/buildSettings';
-import { checkSite } from './check';
+import { checkSite, DEFAULT_TIMEOUT_MS } from './check';
 import { formatReport } from './report';
 
 const USAGE =
   'usage: npm run check-site -- https://jokes.example.com/ [--json] [--timeout SECONDS]';
+
+/** The site address as given, or what is wrong with it. */
+function siteArgument(value: string): string {
+  // The common slip: the address without its last slash.
+  if (/^https?:\/\/[^/?#]+$/i.test(value)) {
+    usage(`the site address ${JSON.stringify(value)} must end with "/": ${value}/`);
+  }
+  try {
+    return parseSiteBaseUrl(value, 'the site address');
+  } catch (error) {
+    if (error instanceof BuildSettingError) {
+      usage(`the site address ${JSON.stringify(value)} ${error.why}`);
+    }
+    throw error;
+  }
+}
 
 function usage(message: string): never {
   console.error(`${message}\n${USAGE}`);
@@ -14,11 +30,14 @@ function usage(message: string): never {
 async function main() {
   const args = process.argv.slice(2);
   let json = false;
-  let timeoutMs = 15_000;
+  let timeoutMs = DEFAULT_TIMEOUT_MS;
   const positional: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    if (arg === '--json') json = true;
+    if (arg === '--help' || arg === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else if (arg === '--json') json = true;
     else if (arg === '--timeout') {
       const seconds = Number(args[++i]);
       if (!(seconds > 0))
@@ -29,13 +48,7 @@ async function main() {
   }
   if (positional.length !== 1) usage('give the address of one joke service');
 
-  let site: string;
-  try {
-    site = parseSiteBaseUrl(positional[0]!);
-  } catch (error) {
-    if (error instanceof BuildSettingError) usage(error.message);
-    throw error;
-  }
+  const site = siteArgument(positional[0]!);
 
   const report = await checkSite(site, {
     timeoutMs,

@@ -1,4 +1,4 @@
-import type { Finding, SiteReport } from './check';
+import type { Finding, ListReport, SiteReport } from './types';
 
 const REASONS = {
   named: 'named in Content-Type',
@@ -9,6 +9,18 @@ const REASONS = {
 
 const MARK = { ok: 'ok  ', warn: 'WARN', fail: 'FAIL' } as const;
 
+/** "1 warning", "2 warnings". */
+export const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
+
+function redirects(list: ListReport): string {
+  const n = list.hops.length - 1;
+  const last = list.hops.at(-1);
+  if (n <= 0 || !last) return 'none';
+  return last.refused
+    ? `${n}, the last to ${last.url}, refused: ${last.refused}`
+    : `${n}, ending at ${last.url}`;
+}
+
 /** The report as a person reads it: one block per address, then the fixes, then a verdict. */
 export function formatReport(report: SiteReport): string {
   const out: string[] = [`Zanbo site check: ${report.site}`, ''];
@@ -17,17 +29,21 @@ export function formatReport(report: SiteReport): string {
   out.push('Lists');
   for (const list of report.lists) {
     out.push(`  ${list.path}`);
-    const redirects = list.hops.length - 1;
-    field('redirects', redirects > 0 ? `${redirects}, ending at ${list.hops.at(-1)!.url}` : 'none');
-    const last = list.hops.at(-1);
-    if (last)
-      field('answer', `status ${last.status}, Content-Type ${last.contentType ?? '(none)'}`);
+    field('redirects', redirects(list));
+    const answered = list.hops.findLast((hop) => hop.status !== undefined);
+    if (answered) {
+      field(
+        'answer',
+        `status ${answered.status}, Content-Type ${answered.contentType ?? '(none)'}`,
+      );
+    }
     if (list.charset) field('charset', `${list.charset.name} (${REASONS[list.charset.reason]})`);
+    if (list.bodyStart !== undefined) field('body', `begins "${list.bodyStart}"`);
     if (list.error) field('result', `${list.error.name}: ${list.error.message}`);
     else
       field(
         'result',
-        `${list.records} records: ${list.firstTitles!.map((t) => `"${t}"`).join(', ')}`,
+        `${count(list.records!, 'record')}: ${list.firstTitles!.map((t) => `"${t}"`).join(', ')}`,
       );
   }
 
@@ -39,7 +55,7 @@ export function formatReport(report: SiteReport): string {
     );
   }
 
-  out.push('', 'Web build (cross-origin GETs)');
+  out.push('', 'Web build (cross-origin GETs, as a browser reads the lists)');
   for (const f of report.web) out.push(`  ${MARK[f.level]}  ${f.what}`);
   out.push('', 'Release build');
   for (const f of report.release) out.push(`  ${MARK[f.level]}  ${f.what}`);
@@ -56,9 +72,9 @@ export function formatReport(report: SiteReport): string {
     for (const f of all) out.push(`  ${MARK[f.level]}  ${f.fix ?? f.what}`);
     out.push('');
   }
-  const count = (level: Finding['level']) => all.filter((f) => f.level === level).length;
+  const levelCount = (level: Finding['level']) => all.filter((f) => f.level === level).length;
   out.push(
-    `${report.passed ? 'PASSED' : 'FAILED'}: ${count('fail')} failures, ${count('warn')} warnings` +
+    `${report.passed ? 'PASSED' : 'FAILED'}: ${count(levelCount('fail'), 'failure')}, ${count(levelCount('warn'), 'warning')}` +
       (report.passed ? '; the app shows both lists and every page answers 200' : ''),
   );
   return out.join('\n');

@@ -111,17 +111,25 @@ function latin1(bytes: Uint8Array): string {
   return out;
 }
 
+const UTF8_BOM = [0xef, 0xbb, 0xbf];
+
+/** A UTF-8 byte order mark at the start: some editors save PHP files with one. */
+export const startsWithUtf8Bom = (bytes: Uint8Array) => UTF8_BOM.every((b, i) => bytes[i] === b);
+
 export function decodeBody(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
       try {
-        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        // A byte order mark is dropped, as browsers do (RFC 8259 lets a reader ignore it).
+        // Read as Latin-1 or US-ASCII it stays, and the JSON fails.
+        return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
       } catch (cause) {
-        throw new FormatError('The body is not valid UTF-8', { cause });
+        throw new FormatError('charset', 'The body is not valid UTF-8', { cause });
       }
     case 'us-ascii': {
       const bad = bytes.findIndex((b) => b > 0x7f);
-      if (bad >= 0) throw new FormatError(`Byte ${bytes[bad]} at ${bad} is not US-ASCII`);
+      if (bad >= 0)
+        throw new FormatError('charset', `Byte ${bytes[bad]} at ${bad} is not US-ASCII`);
       return latin1(bytes);
     }
     case 'iso-8859-1':

@@ -7,9 +7,16 @@ export class ServerError extends Error {
   }
 }
 
+/** Why a body was refused: past the size cap, not text in its charset, or not JSON. */
+export type FormatProblem = 'too-large' | 'charset' | 'not-json';
+
 /** The body could not be decoded in its charset, or is not JSON. */
 export class FormatError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  constructor(
+    readonly problem: FormatProblem,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
     super(message, options);
     this.name = 'FormatError';
   }
@@ -49,7 +56,11 @@ export class TooManyRedirectsError extends Error {
 
 /** A redirect the client refuses to follow: another scheme, or from https to plain http. */
 export class UnsafeRedirectError extends Error {
-  constructor(from: string, to: string, why: string) {
+  constructor(
+    readonly from: string,
+    readonly to: string,
+    readonly why: string,
+  ) {
     super(`Refused the redirect from ${from} to ${to}: ${why}`);
     this.name = 'UnsafeRedirectError';
   }

@@ -1,10 +1,11 @@
 import type { Answer } from '../../service/server';
 import { Jokedata } from '../screens/jokelist';
 import { Typedata } from '../screens/joketype';
-import { requestsFor, withJokeService } from '../test/service';
+import { PHP_WARNING, requestsFor, withJokeService } from '../test/service';
 import {
   DataTypeError,
   FormatError,
+  type FormatProblem,
   ServerError,
   TooManyRedirectsError,
   UnsafeRedirectError,
@@ -27,7 +28,9 @@ const json = (
 
 const fetchJokes = (path = ROUTE) => fetchList(service().url + path, Jokedata.fromJson);
 
-type Expected = { list: object[] } | { error: new (...args: never[]) => Error; message?: string };
+type Expected =
+  | { list: object[] }
+  | { error: new (...args: never[]) => Error; message?: string; problem?: FormatProblem };
 const failed = { error: ServerError, message: 'Failed to load data from Server.' };
 
 describe('fetchList', () => {
@@ -55,7 +58,7 @@ describe('fetchList', () => {
     [
       'a Content-Length of 1 GiB',
       { headers: { 'Content-Type': 'application/json', 'Content-Length': String(2 ** 30) } },
-      { error: FormatError, message: 'too large' },
+      { error: FormatError, message: 'too large', problem: 'too-large' },
     ],
     // Charsets
     [
@@ -106,7 +109,7 @@ describe('fetchList', () => {
     [
       'malformed UTF-8 under utf8',
       json(new Uint8Array([0x5b, 0xff, 0x5d]), 'application/json; charset=utf8'),
-      { error: FormatError },
+      { error: FormatError, problem: 'charset' },
     ],
     [
       'gbk, which stays Latin-1',
@@ -137,7 +140,7 @@ describe('fetchList', () => {
         new Uint8Array([...utf8('[{"title":"'), 0xe9, ...utf8('"}]')]),
         'application/json; charset=us-ascii',
       ),
-      { error: FormatError },
+      { error: FormatError, problem: 'charset' },
     ],
     [
       'malformed UTF-8',
@@ -151,8 +154,23 @@ describe('fetchList', () => {
     ],
     // Bodies
     ['an empty array', json('[]'), { list: [] }],
-    ['invalid JSON', json('[{"id":"1",]'), { error: FormatError }],
-    ['an empty body', json(''), { error: FormatError }],
+    [
+      'a byte order mark under UTF-8, dropped',
+      json(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(CHINESE)])),
+      { list: [{ jokeID: '1', jokeTitle: '笑话' }] },
+    ],
+    [
+      'a byte order mark read as Latin-1, before the JSON',
+      json(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('[]')]), 'text/plain'),
+      { error: FormatError, problem: 'not-json' },
+    ],
+    ['invalid JSON', json('[{"id":"1",]'), { error: FormatError, problem: 'not-json' }],
+    ['an empty body', json(''), { error: FormatError, problem: 'not-json' }],
+    [
+      'a PHP warning printed before the JSON',
+      json(PHP_WARNING + CHINESE),
+      { error: FormatError, problem: 'not-json' },
+    ],
     ['a top-level object', json('{"id":"1","title":"a"}'), { error: DataTypeError }],
     ['an element that is not an object', json('[{"id":"1"},"2"]'), { error: DataTypeError }],
     ['an element that is an array', json('[["1","a"]]'), { error: DataTypeError }],
@@ -196,6 +214,8 @@ describe('fetchList', () => {
     } else {
       await expect(result).rejects.toBeInstanceOf(expected.error);
       if (expected.message) await expect(result).rejects.toThrow(expected.message);
+      if (expected.problem)
+        await expect(result).rejects.toMatchObject({ problem: expected.problem });
     }
   });
 
@@ -213,9 +233,9 @@ describe('fetchList', () => {
   it('makes one GET per hop and nothing else', async () => {
     await fetchJokes('redirect/2/' + ROUTE);
     expect(service().log).toEqual([
-      { method: 'GET', path: '/redirect/2/' + ROUTE },
-      { method: 'GET', path: '/redirect/1/' + ROUTE },
-      { method: 'GET', path: '/' + ROUTE },
+      { method: 'GET', host: '127.0.0.1', path: '/redirect/2/' + ROUTE },
+      { method: 'GET', host: '127.0.0.1', path: '/redirect/1/' + ROUTE },
+      { method: 'GET', host: '127.0.0.1', path: '/' + ROUTE },
     ]);
   });
 

@@ -5,7 +5,10 @@ import type { HttpAnswer } from './transport';
 export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 const tooLarge = (what: string, limit: number) =>
-  new FormatError(`The answer is too large: ${what}, more than the ${limit} bytes allowed`);
+  new FormatError(
+    'too-large',
+    `The answer is too large: ${what}, more than the ${limit} bytes allowed`,
+  );
 
 /**
  * Reads the whole body, but never more than limit bytes: past that the rest is cancelled,

@@ -10,18 +10,20 @@ import { readBody } from './readBody';
 import { checkRedirect } from './redirects';
 import type { Transport } from './transport';
 
-const MAX_REDIRECTS = 5;
+/** The longest chain of redirects a list may take. */
+export const MAX_REDIRECTS = 5;
 
 export type JsonObject = { readonly [key: string]: unknown };
 
-const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/** The answers the client follows to their Location. */
+export const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 async function getFollowingRedirects(url: string, transport: Transport) {
   let current = url;
   for (let hops = 0; ; hops++) {
     const answer = await transport.get(current);
     const location = answer.headers.get('location');
-    if (!transport.manualRedirects || !REDIRECTS.has(answer.status) || location === null) {
+    if (!transport.manualRedirects || !REDIRECT_STATUSES.has(answer.status) || location === null) {
       return answer;
     }
     // The 3xx's own body is small or empty; it is let go unread.
@@ -51,7 +53,7 @@ export async function readList<T>(
   try {
     value = JSON.parse(text);
   } catch (cause) {
-    throw new FormatError('The body is not valid JSON', { cause });
+    throw new FormatError('not-json', 'The body is not valid JSON', { cause });
   }
   if (!Array.isArray(value)) throw new DataTypeError('The list is not a JSON array');
   return value.map((element: unknown, index) => {

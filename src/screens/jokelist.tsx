@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { fetchList } from '../catalogue/fetchList';
-import { textMember, type JsonObject } from '../catalogue/readList';
+import { idAndTitle } from '../catalogue/idAndTitle';
+import type { JsonObject } from '../catalogue/readList';
 import { TitleList } from '../components/TitleList';
 import { siteBaseUrl } from '../config';
 import { JOKE_LIST_API } from '../sitePaths';
@@ -15,7 +16,8 @@ export class Jokedata {
   ) {}
 
   static fromJson(json: JsonObject): Jokedata {
-    return new Jokedata(textMember(json, 'id'), textMember(json, 'title'));
+    const { id, title } = idAndTitle(json);
+    return new Jokedata(id, title);
   }
 }
 

@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { fetchList } from '../catalogue/fetchList';
-import { textMember, type JsonObject } from '../catalogue/readList';
+import { idAndTitle } from '../catalogue/idAndTitle';
+import type { JsonObject } from '../catalogue/readList';
 import { TitleList } from '../components/TitleList';
 import { siteBaseUrl } from '../config';
 import { TYPE_LIST_API } from '../sitePaths';
@@ -15,7 +16,8 @@ export class Typedata {
   ) {}
 
   static fromJson(json: JsonObject): Typedata {
-    return new Typedata(textMember(json, 'id'), textMember(json, 'title'));
+    const { id, title } = idAndTitle(json);
+    return new Typedata(id, title);
   }
 }
 

@@ -16,9 +16,11 @@ test.describe('served under a base path', () => {
     const failed: string[] = [];
     const host = new URL(appUrl).origin;
     page.on('response', (response) => {
-      if (new URL(response.url()).origin === host && response.status() >= 400) {
-        failed.push(`${response.status()} ${response.url()}`);
-      }
+      const url = new URL(response.url());
+      if (url.origin !== host) return;
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+      // The export keeps the icon font's subset alone: nothing may ask for the whole font.
+      if (url.pathname.endsWith('.ttf')) failed.push(`the whole icon font: ${response.url()}`);
     });
     await page.goto(appUrl);
     await expect(page).toHaveTitle('Zanbo');

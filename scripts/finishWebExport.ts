@@ -1,7 +1,7 @@
 // Run by build-web.sh on the exported folder: the icon font's rule, the web app manifest
 // with its icons, and the content policy go into the export.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { getConfig } from 'expo/config';
@@ -20,6 +20,19 @@ const { exp } = getConfig(join(__dirname, '..'), { skipSDKVersionRequirement: tr
 const { siteBaseUrl } = exp.extra as BuildSettings;
 const base = `${exp.experiments?.baseUrl ?? ''}/`;
 const web = exp.web ?? {};
+
+/**
+ * Puts text into Expo's HTML at a marker of its template. A template without the marker
+ * stops the build: a page without its content policy or preload must not ship.
+ */
+function insertAt(html: string, marker: RegExp, insert: (found: string) => string): string {
+  if (!marker.test(html)) {
+    throw new Error(
+      `the exported index.html has no ${marker.source}: Expo's HTML template has changed, and the content policy, the list preload and the icon font rule cannot be put in; update scripts/finishWebExport.ts`,
+    );
+  }
+  return html.replace(marker, insert);
+}
 
 async function main() {
   const files = readdirSync(dir, { recursive: true, encoding: 'utf8' });
@@ -60,6 +73,8 @@ async function main() {
   );
   const subsetFile = `assets/material-${createHash('sha256').update(subset).digest('hex').slice(0, 16)}.woff2`;
   writeFileSync(join(dir, subsetFile), subset);
+  // Nothing asks for the whole font once the rule below names the subset.
+  rmSync(join(dir, font));
   // The rule expo-font would otherwise add at run time, in the element it looks for (it
   // looks for the family alone): a static rule can be allowed by its hash, a script-made one
   // only by 'unsafe-inline'.
@@ -67,8 +82,7 @@ async function main() {
 
   const file = join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
-  html = html.replace(
-    '</head>',
+  html = insertAt(html, /<\/head>/, () =>
     [
       `<link rel="manifest" href="${base}manifest.webmanifest" />`,
       `<link rel="apple-touch-icon" href="${base}icons/logo-180.png" />`,
@@ -81,7 +95,8 @@ async function main() {
   // list, asked for while the scripts download: the first list screen's fetch, of the same
   // mode and credentials (a plain cross-origin GET), takes this answer instead of asking.
   const preload = `<link rel="preload" href="${siteBaseUrl}${JOKE_LIST_API}" as="fetch" crossorigin="anonymous" />`;
-  html = html.replace(
+  html = insertAt(
+    html,
     /<meta charset="utf-8" \/>/,
     (charset) =>
       `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    ${preload}`,

@@ -2,13 +2,16 @@
 // icon (assets/logo.png, via make-logo.ts) and the web build's icons come from here.
 import { deflateSync } from 'node:zlib';
 
+import { colors } from '../src/colors';
+
 // The design is drawn on a 1024-pixel grid and scaled to the size asked for.
 const GRID = 1024;
-const BLUE: RGB = [0x21, 0x96, 0xf3];
-const WHITE: RGB = [0xff, 0xff, 0xff];
-const DARK: RGB = [0x0d, 0x47, 0xa1];
-const RED: RGB = [0xf4, 0x43, 0x36];
 type RGB = [number, number, number];
+const rgb = (hex: string): RGB => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as RGB;
+const BLUE = rgb(colors.blue);
+const WHITE = rgb(colors.white);
+const DARK: RGB = [0x0d, 0x47, 0xa1];
+const RED = rgb(colors.red);
 
 // Signed distances, in grid units, negative inside.
 const roundedSquare = (x: number, y: number, half: number, r: number) => {

@@ -1,6 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import {
+  COOPERATION_TAB,
+  FILM_TAB,
+  JOKE_LIST_API,
+  JOKE_PAGE,
+  TYPE_LIST_API,
+  TYPE_PAGE,
+} from '../src/sitePaths';
 import { categories, generatedJokes, jokes } from './data';
 
 export type LoggedRequest = {
@@ -96,8 +104,32 @@ function listBody(size: number): string {
   return generated.body;
 }
 
+// What someone who opens the service's own address finds: what it is, and what it serves.
+const indexPage = () => {
+  const links: [string, string][] = [
+    [JOKE_LIST_API, '笑话列表 (JSON)'],
+    [TYPE_LIST_API, '分类列表 (JSON)'],
+    [JOKE_PAGE + jokes[0]!.id, `笑话：${jokes[0]!.title}`],
+    [TYPE_PAGE + categories[0]!.id, `分类：${categories[0]!.title}`],
+    [FILM_TAB, '影视'],
+    [COOPERATION_TAB, '合作'],
+  ];
+  const items = links
+    .map(
+      ([path, label]) => `<li><a href="${path}">${escapeHtml(label)}</a> <code>${path}</code></li>`,
+    )
+    .join('\n');
+  return html(
+    200,
+    'Zanbo 示例笑话服务',
+    `<p>The sample joke service that the Zanbo app reads in development and in its tests.</p>\n<ul>\n${items}\n</ul>`,
+  );
+};
+
 function content(route: string, query: URLSearchParams, size: number): Content {
   switch (route) {
+    case '':
+      return indexPage();
     case 'joke/app-list-api.php':
       return { status: 200, type: JSON_TYPE, body: listBody(size) };
     case 'joke/app-type-api.php':
@@ -166,6 +198,7 @@ function streamEndlessly(res: ServerResponse, body: string | Uint8Array, entry: 
 
 export function startJokeService(options: JokeServiceOptions = {}): Promise<JokeService> {
   const log: LoggedRequest[] = [];
+  const delayed = new Set<NodeJS.Timeout>();
   // By route, then by the host name an answer is for ('' for every host).
   const overrides = new Map<string, Map<string, Answer>>();
   let size = options.size ?? 0;
@@ -207,7 +240,13 @@ export function startJokeService(options: JokeServiceOptions = {}): Promise<Joke
       else res.end(override?.body ?? own.body);
     };
     if (override?.until) void override.until.then(send, send);
-    else if (override?.delay) setTimeout(send, override.delay);
+    else if (override?.delay) {
+      const timer = setTimeout(() => {
+        delayed.delete(timer);
+        send();
+      }, override.delay);
+      delayed.add(timer);
+    }
     else send();
   };
 
@@ -237,6 +276,8 @@ export function startJokeService(options: JokeServiceOptions = {}): Promise<Joke
         },
         close: () =>
           new Promise<void>((done) => {
+            // A delayed answer would keep the process alive after the service is gone.
+            for (const timer of delayed) clearTimeout(timer);
             server.closeAllConnections();
             server.close(() => done());
           }),

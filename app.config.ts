@@ -9,11 +9,11 @@ const { readBuildSettings, versionCodeOf, androidPackageOf, webBasePathOf } = ts
   __filename,
 ) as typeof import('./src/buildSettings');
 const { colors } = tsRequire('./src/colors.ts', __filename) as typeof import('./src/colors');
-const withAndroidLinksAndCleartext = (
+const withAndroidPolicy = (
   tsRequire(
-    './plugins/withAndroidLinksAndCleartext.ts',
+    './plugins/withAndroidPolicy.ts',
     __filename,
-  ) as typeof import('./plugins/withAndroidLinksAndCleartext')
+  ) as typeof import('./plugins/withAndroidPolicy')
 ).default;
 
 const settings = readBuildSettings(process.env);
@@ -21,13 +21,23 @@ const appId = androidPackageOf(process.env);
 const webBasePath = webBasePathOf(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidLinksAndCleartext({
+  withAndroidPolicy({
     ...config,
     name: 'Zanbo',
     slug: 'zanbo',
     version: pkg.version,
     orientation: 'default',
     icon: './assets/logo.png',
+    // One light theme: the system's dark mode reaches neither the window, the system bars
+    // nor the web view's pages (expo-system-ui applies it on Android).
+    userInterfaceStyle: 'light',
+    backgroundColor: colors.white,
+    plugins: [
+      [
+        'expo-splash-screen',
+        { image: './assets/logo.png', imageWidth: 160, backgroundColor: colors.white },
+      ],
+    ],
     android: {
       package: appId,
       versionCode: versionCodeOf(pkg.version),

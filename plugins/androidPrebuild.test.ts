@@ -1,14 +1,22 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { colors } from '../src/colors';
 
 import { prebuildInCopy } from './prebuild';
 
 describe('the generated Android project', () => {
   let project: string;
   const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
+  // A development build pointed at a machine on the LAN.
+  const LAN_HOST = '192.168.1.20';
 
   beforeAll(() => {
-    project = prebuildInCopy('android', { ZANBO_ANDROID_PACKAGE: 'org.example.jokes' });
+    project = prebuildInCopy('android', {
+      ZANBO_ANDROID_PACKAGE: 'org.example.jokes',
+      ZANBO_SITE_BASE_URL: `http://${LAN_HOST}:8787/`,
+    });
   }, 240_000);
 
   afterAll(() => rmSync(project, { recursive: true, force: true }));
@@ -45,7 +53,7 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('speaks no clear text in release, and only to the development machine in debug', () => {
+  it('speaks no clear text in release, and in debug only to development hosts', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
@@ -56,7 +64,40 @@ describe('the generated Android project', () => {
     expect([...debug.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([
       '127.0.0.1',
       'localhost',
+      '::1',
       '10.0.2.2',
+      LAN_HOST,
     ]);
+  });
+
+  it('draws its one light theme whatever the system mode, from the first frame', () => {
+    const styles = read('app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/);
+    expect(styles).not.toContain('DayNight');
+    expect(read('app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      `<color name="activityBackground">${colors.white}</color>`,
+    );
+  });
+
+  it('opens on a launch screen of its own: the logo on white', () => {
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      `<color name="splashscreen_background">${colors.white}</color>`,
+    );
+    const logo = 'app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png';
+    const template = execFileSync('tar', [
+      '-xzOf',
+      require.resolve('expo/template.tgz'),
+      '--wildcards',
+      `*/android/${logo}`,
+    ]);
+    expect(template.length).toBeGreaterThan(0);
+    expect(readFileSync(join(project, 'android', logo)).equals(template)).toBe(false);
+  });
+
+  it('keeps its left-to-right layout on a right-to-left phone', () => {
+    expect(read('app/src/main/AndroidManifest.xml')).toContain('android:supportsRtl="false"');
   });
 });

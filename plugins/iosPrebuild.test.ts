@@ -35,6 +35,10 @@ describe('the generated iOS project', () => {
     expect(info.NSAppTransportSecurity).toMatchObject({ NSAllowsArbitraryLoads: false });
   });
 
+  it('keeps its light theme under the system dark mode', () => {
+    expect(info.UIUserInterfaceStyle).toBe('Light');
+  });
+
   it('asks for no permission', () => {
     expect(Object.keys(info).filter((key) => /UsageDescription$/.test(key))).toEqual([]);
   });

@@ -246,8 +246,7 @@ export function startJokeService(options: JokeServiceOptions = {}): Promise<Joke
         send();
       }, override.delay);
       delayed.add(timer);
-    }
-    else send();
+    } else send();
   };
 
   const server = createServer(handle);

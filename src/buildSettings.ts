@@ -23,9 +23,17 @@ export class BuildSettingError extends Error {
   }
 }
 
+/** The development machine's own names: loopback, and the Android emulator's name for it. */
+export const DEVELOPMENT_MACHINE: readonly string[] = [
+  '127.0.0.1',
+  'localhost',
+  '[::1]',
+  '10.0.2.2',
+];
+
 /** Hosts that only reach a development machine, where clear text is acceptable. */
 export function isDevelopmentHost(hostname: string): boolean {
-  if (hostname === 'localhost' || hostname === '[::1]' || hostname === '10.0.2.2') return true;
+  if (DEVELOPMENT_MACHINE.includes(hostname)) return true;
   const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(hostname);
   if (!m) return false;
   const [a, b] = [Number(m[1]), Number(m[2])];

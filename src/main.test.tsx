@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { webViewLoads } from '../jest/webviewMock';
+import { colors } from './colors';
+import { LABEL_SIZES } from './components/BottomBar';
 import { renderInApp, warmUpApp, watchListFetches } from './test/render';
 import { requestsFor, withJokeService } from './test/service';
 
@@ -53,13 +55,13 @@ describe('home screen', () => {
       const label = flat(within(item).getByText(expected[index]![0]!).props.style);
       expect(label).toMatchObject(
         selected
-          ? { fontSize: 14, color: '#F44336' }
-          : { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
+          ? { fontSize: LABEL_SIZES.selected, color: colors.red }
+          : { fontSize: LABEL_SIZES.unselected, color: colors.unselectedLabel },
       );
       const icon = item.findAll(
         (n: { props: Record<string, unknown> }) => n.props.name === expected[index]![1],
       )[0]!;
-      expect(icon.props.color).toBe(selected ? '#000000' : '#BDBDBD');
+      expect(icon.props.color).toBe(selected ? colors.black : colors.grey400);
     });
   });
 
@@ -228,6 +230,7 @@ describe('page screens', () => {
         allowFileAccess: false,
         allowFileAccessFromFileURLs: false,
         allowUniversalAccessFromFileURLs: false,
+        thirdPartyCookiesEnabled: false,
       });
       for (const absent of [
         'onMessage',
@@ -288,7 +291,7 @@ describe('about dialog', () => {
       backgrounds.push(flat(node.props.style).backgroundColor);
       node = node.parent;
     }
-    expect(backgrounds).toContain('#BBDEFB');
+    expect(backgrounds).toContain(colors.blue100);
     await screen.findByText('迟到的理由');
   });
 });

@@ -6,7 +6,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AppBar } from './components/AppBar';
 import { BarButton } from './components/BarButton';
@@ -39,10 +43,17 @@ export function main() {
   registerRootComponent(MyApp);
 }
 
+type ProvidersProps = {
+  children: ReactNode;
+  /** The screen's insets before the system reports them; the window's own by default. */
+  initialMetrics?: Metrics | null;
+};
+
 /** Everything a screen needs around it: safe areas, the theme, the dialog layer. */
-export function AppProviders({ children }: { children: ReactNode }) {
+export function AppProviders({ children, initialMetrics = initialWindowMetrics }: ProvidersProps) {
   return (
-    <SafeAreaProvider>
+    // Known insets draw the first frame at once, instead of a blank one while they arrive.
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme}>
         <DialogProvider>{children}</DialogProvider>
       </PaperProvider>

@@ -15,12 +15,19 @@ type Props = {
   onTap: (index: number) => void;
 };
 
+/** Material's label sizes for the selected item and the others. */
+export const LABEL_SIZES = { selected: 14, unselected: 12 } as const;
+
 /** A fixed bottom navigation bar: every item always shown with its label, equal widths. */
 export function BottomBar({ items, currentIndex, onTap }: Props) {
-  const { bottom } = useSafeAreaInsets();
+  // The bar's white runs to the screen's edges; its items keep clear of the system's bars.
+  const { bottom, left, right } = useSafeAreaInsets();
   return (
     <View role="navigation" style={[styles.bar, { paddingBottom: bottom }]}>
-      <View style={styles.items} accessibilityRole="tablist">
+      <View
+        style={[styles.items, { paddingLeft: left, paddingRight: right }]}
+        accessibilityRole="tablist"
+      >
         {items.map((item, index) => {
           const selected = index === currentIndex;
           return (
@@ -49,11 +56,11 @@ export function BottomBar({ items, currentIndex, onTap }: Props) {
 const styles = StyleSheet.create({
   items: { flexDirection: 'row' },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     elevation: 8,
     boxShadow: '0 -1px 3px rgba(0, 0, 0, 0.2)',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingTop: 6 },
-  selectedLabel: { fontSize: 14, color: colors.red },
-  label: { fontSize: 12, color: colors.unselectedLabel },
+  selectedLabel: { fontSize: LABEL_SIZES.selected, color: colors.red },
+  label: { fontSize: LABEL_SIZES.unselected, color: colors.unselectedLabel },
 });

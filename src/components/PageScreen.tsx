@@ -6,6 +6,7 @@ import type { RootNavigation } from '../navigation/routes';
 import { AppBar } from './AppBar';
 import { BarButton } from './BarButton';
 import { MaterialIcons } from './icons';
+import { SafeEdges } from './SafeEdges';
 import { SiteWebView } from './SiteWebView';
 
 type Props = { title: string; uri: string };
@@ -23,9 +24,9 @@ export function PageScreen({ title, uri }: Props) {
         <BarButton label="返回" icon={BackArrow} onPress={() => navigation.pop()} />
         <Appbar.Content title={title} />
       </AppBar>
-      <View role="main" style={styles.fill}>
+      <SafeEdges role="main" edges={['left', 'right', 'bottom']} style={styles.fill}>
         <SiteWebView uri={uri} title={title} />
-      </View>
+      </SafeEdges>
     </View>
   );
 }

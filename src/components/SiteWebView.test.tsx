@@ -1,5 +1,7 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { AppState, Platform, Text } from 'react-native';
 
 import { webViewLoads } from '../../jest/webviewMock';
 import { renderInApp } from '../test/render';
@@ -13,6 +15,32 @@ const DEATH = Platform.select({
 }) as 'onRenderProcessGone' | 'onContentProcessDidTerminate';
 const kill = () =>
   act(() => screen.getByTestId('webview').props[DEATH]({ nativeEvent: { didCrash: true } }));
+
+type Stack = { Page: undefined; Other: undefined };
+const Nav = createNativeStackNavigator<Stack>();
+const navigation = createNavigationContainerRef<Stack>();
+
+/** The view on a screen of a stack, with another screen to go to and back from. */
+const OnAScreen = () => (
+  <NavigationContainer ref={navigation}>
+    <Nav.Navigator>
+      <Nav.Screen name="Page">{() => <SiteWebView uri={URI} title="笑话内容" />}</Nav.Screen>
+      <Nav.Screen name="Other">{() => <Text>别处</Text>}</Nav.Screen>
+    </Nav.Navigator>
+  </NavigationContainer>
+);
+
+const toForeground = () =>
+  act(() => {
+    const [, listener] = jest.mocked(AppState.addEventListener).mock.calls.at(-1)!;
+    (listener as (state: string) => void)('active');
+  });
+
+const focusAgain = async () => {
+  act(() => navigation.navigate('Other'));
+  await screen.findByText('别处');
+  act(() => navigation.goBack());
+};
 
 describe('SiteWebView when the system kills its renderer', () => {
   let now = 0;
@@ -29,14 +57,22 @@ describe('SiteWebView when the system kills its renderer', () => {
     expect(webViewLoads).toEqual([URI, URI]);
   });
 
-  it('does not loop on a page that kills it again at once, but revives it later', () => {
-    renderInApp(<SiteWebView uri={URI} title="笑话内容" />);
+  it.each([
+    ['the app comes back to the foreground', toForeground],
+    ['the screen is focused again', focusAgain],
+  ])('takes down a view killed again at once, and revives it when %s', async (_, comeBack) => {
+    renderInApp(<OnAScreen />);
+    await screen.findByTestId('webview');
     kill();
     now += 2_000;
     kill();
+    // No loop, and no dead view left on screen.
     expect(webViewLoads).toHaveLength(2);
+    expect(screen.queryByTestId('webview')).not.toBeOnTheScreen();
+
     now += 60_000;
-    kill();
-    expect(webViewLoads).toHaveLength(3);
+    await comeBack();
+    expect(await screen.findByTestId('webview')).toBeOnTheScreen();
+    expect(webViewLoads).toEqual([URI, URI, URI]);
   });
 });

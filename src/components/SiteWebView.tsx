@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
 export type SiteWebViewProps = {
@@ -14,19 +15,48 @@ export type SiteWebViewProps = {
 const REVIVE_AFTER_MS = 10_000;
 
 /**
+ * When the system kills the page's renderer the view is dead and no later event comes to
+ * it: a new view takes its place. One that dies again at once is taken down, and comes back
+ * when the user returns to the screen or to the app.
+ */
+function useRevival() {
+  const [generation, setGeneration] = useState(0);
+  const [resting, setResting] = useState(false);
+  const revivedAt = useRef(0);
+  const revive = useCallback(() => {
+    revivedAt.current = Date.now();
+    setResting(false);
+    setGeneration((g) => g + 1);
+  }, []);
+  const onGone = () => {
+    if (generation > 0 && Date.now() - revivedAt.current < REVIVE_AFTER_MS) setResting(true);
+    else revive();
+  };
+
+  // Outside a navigator (a test of the view alone) there is no screen to come back to.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!resting) return;
+    const focus = navigation?.addListener('focus', revive);
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') revive();
+    });
+    return () => {
+      focus?.();
+      foreground.remove();
+    };
+  }, [resting, navigation, revive]);
+  return { generation, resting, onGone };
+}
+
+/**
  * A page of the joke service. Links load in the same view; the library hands schemes other
  * than http(s) to the system, and links that ask for a new window go to the system browser
  * (loading those in place would reopen a known WebView hole).
  */
 export function SiteWebView({ uri, title }: SiteWebViewProps) {
-  // When the system kills the page's renderer the view is dead: a new one takes its place.
-  const [generation, setGeneration] = useState(0);
-  const revivedAt = useRef(0);
-  const revive = () => {
-    if (generation > 0 && Date.now() - revivedAt.current < REVIVE_AFTER_MS) return;
-    revivedAt.current = Date.now();
-    setGeneration((g) => g + 1);
-  };
+  const { generation, resting, onGone } = useRevival();
+  if (resting) return <View style={styles.fill} />;
   return (
     <WebView
       key={generation}
@@ -41,8 +71,10 @@ export function SiteWebView({ uri, title }: SiteWebViewProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      onRenderProcessGone={revive}
-      onContentProcessDidTerminate={revive}
+      // The library turns them on; Android's own default, kept here, is off.
+      thirdPartyCookiesEnabled={false}
+      onRenderProcessGone={onGone}
+      onContentProcessDidTerminate={onGone}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../theme';
@@ -14,6 +15,8 @@ type TitleListProps<T> = {
 };
 
 const LINE_HEIGHT = 28;
+/** The title's inset from the left edge of the safe area. */
+const INSET_LEFT = 20;
 const INSET_Y = 5;
 const DIVIDER = 1;
 
@@ -21,6 +24,9 @@ const DIVIDER = 1;
 export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>) {
   const list = useFetchedList(start);
   const { fontScale } = useWindowDimensions();
+  // In landscape a cutout or the navigation bar may take a side of the screen.
+  const { left, right } = useSafeAreaInsets();
+  const line = [styles.line, { paddingLeft: INSET_LEFT + left, paddingRight: right }];
   // Every row is one line high, so the list can place any row without measuring it.
   const rowHeight = LINE_HEIGHT * fontScale + 2 * INSET_Y + DIVIDER;
   // With a list on screen, the rest of the app can load without delaying it.
@@ -50,7 +56,7 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>
               accessibilityRole="button"
               accessibilityLabel={title}
               onPress={() => onOpen(idOf(item))}
-              style={styles.line}
+              style={line}
             >
               <Text numberOfLines={1} style={styles.title}>
                 {title}
@@ -70,7 +76,6 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingLeft: 20,
     paddingVertical: INSET_Y,
   },
   title: {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { fetchList } from '../catalogue/fetchList';
 import { preloadOnDemand } from '../components/onDemand';
@@ -9,9 +10,12 @@ import { AppFrame, AppProviders } from '../main';
 import { Jokedata, MainListViewState } from '../screens/jokelist';
 import { MainTypeViewState } from '../screens/joketype';
 
-/** Renders inside the app's providers; by default the whole app frame. */
-export function renderInApp(ui: ReactElement = <AppFrame />) {
-  return render(<AppProviders>{ui}</AppProviders>);
+/**
+ * Renders inside the app's providers; by default the whole app frame, on a screen without
+ * insets unless `metrics` gives a phone's.
+ */
+export function renderInApp(ui: ReactElement = <AppFrame />, metrics?: Metrics) {
+  return render(<AppProviders initialMetrics={metrics}>{ui}</AppProviders>);
 }
 
 /**

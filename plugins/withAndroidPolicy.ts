@@ -1,9 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { BuildSettings } from '../src/buildSettings';
+import { DEVELOPMENT_MACHINE, isDevelopmentHost } from '../src/buildSettings';
 import {
   AndroidConfig,
   withAndroidManifest,
+  withAndroidStyles,
   withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -11,8 +14,16 @@ import {
 /** Schemes a page may link to that belong to another app (dialer, mail, messages, maps). */
 const LINK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
 
-/** Hosts a development build may reach in clear text: the development machine. */
-const DEV_CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+/**
+ * Hosts a development build may reach in clear text: the development machine, and the
+ * configured site where it is a development host too (a machine on the LAN, say).
+ */
+function debugCleartextHosts(siteBaseUrl: string | undefined): string[] {
+  const site = siteBaseUrl ? new URL(siteBaseUrl).hostname : '';
+  const hosts = [...DEVELOPMENT_MACHINE, ...(isDevelopmentHost(site) ? [site] : [])];
+  // The config names IPv6 addresses without the brackets of a URL.
+  return [...new Set(hosts.map((host) => host.replace(/^\[(.*)\]$/, '$1')))];
+}
 
 const securityConfig = (hosts: string[]) =>
   [
@@ -57,9 +68,10 @@ const withCleartextPolicy: ConfigPlugin = (config) => {
     'android',
     (mod) => {
       const src = join(mod.modRequest.platformProjectRoot, 'app', 'src');
+      const { siteBaseUrl } = (config.extra ?? {}) as Partial<BuildSettings>;
       for (const [sourceSet, hosts] of [
         ['main', []],
-        ['debug', DEV_CLEARTEXT_HOSTS],
+        ['debug', debugCleartextHosts(siteBaseUrl)],
       ] as const) {
         const dir = join(src, sourceSet, 'res', 'xml');
         mkdirSync(dir, { recursive: true });
@@ -70,7 +82,29 @@ const withCleartextPolicy: ConfigPlugin = (config) => {
   ]);
 };
 
-const withAndroidLinksAndCleartext: ConfigPlugin = (config) =>
-  withCleartextPolicy(withLinkQueries(config));
+// The app declares one locale, en-US, and keeps its left-to-right layout on a phone set to a
+// right-to-left language; React Native follows the manifest's flag.
+const withLeftToRight: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    app.$['android:supportsRtl'] = 'false';
+    return mod;
+  });
 
-export default withAndroidLinksAndCleartext;
+// The app has one, light, theme. Expo's DayNight parent would draw the window and the
+// system bars dark, and tell the web view's pages to prefer dark, before the app's code
+// could say otherwise.
+const LIGHT_THEME = 'Theme.AppCompat.Light.NoActionBar';
+const withLightTheme: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (mod) => {
+    const appTheme = mod.modResults.resources.style?.find((s) => s.$.name === 'AppTheme');
+    if (!appTheme) throw new Error('the generated styles.xml has no AppTheme');
+    appTheme.$.parent = LIGHT_THEME;
+    return mod;
+  });
+
+/** What the generated Android project may do: links, clear text, theme, layout direction. */
+const withAndroidPolicy: ConfigPlugin = (config) =>
+  withLightTheme(withLeftToRight(withCleartextPolicy(withLinkQueries(config))));
+
+export default withAndroidPolicy;

@@ -1,3 +1,4 @@
+import './src/webRenderer';
 import { main } from './src/main';
 
 main();

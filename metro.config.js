@@ -22,7 +22,27 @@ const otherIconSet = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// On the web, preact/compat renders in place of React and React DOM: some 40 KB less
+// JavaScript for a phone to download, compile and run before the first title. Phones
+// (Hermes) and Jest keep React. ZANBO_WEB_RENDERER=react builds the web with React again.
+const preactFor = {
+  react: 'preact/compat',
+  'react-dom': 'preact/compat',
+  'react-dom/client': 'preact/compat/client',
+  'react-dom/server': 'preact/compat/server',
+  'react/jsx-runtime': 'preact/compat/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
+  scheduler: 'preact/compat/scheduler',
+};
+const webRenderer = process.env.ZANBO_WEB_RENDERER ?? 'preact';
+if (webRenderer !== 'preact' && webRenderer !== 'react') {
+  throw new Error(`ZANBO_WEB_RENDERER=${JSON.stringify(webRenderer)} must be "preact" or "react"`);
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && webRenderer === 'preact' && preactFor[moduleName]) {
+    return context.resolveRequest(context, preactFor[moduleName], platform);
+  }
   if (
     otherIconSet.has(moduleName) &&
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)

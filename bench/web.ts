@@ -1,10 +1,11 @@
-import { writeFileSync } from 'node:fs';
+import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../e2e/browser';
-import { gzipped, serveStatic } from '../e2e/staticServer';
+import { serveStatic } from '../e2e/staticServer';
+import { precompress, SUFFIX, type Encoding } from '../scripts/precompress';
 import { buildWebExport, reservePort, root } from '../scripts/webExport';
 import { startJokeService, type JokeService } from '../service/server';
 import { bundlesOf, bundleShares, type Share } from './bundle';
@@ -130,20 +131,31 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
   await release();
   const service = await startJokeService({ port });
   writeFileSync(join(dist, 'floor.html'), floorPage(service.url));
-  const site = await serveStatic(dist, '/', { gzip: true });
+  precompress(dist, ['floor.html']);
+  // The same files, served as a host with brotli and gzip files does, and as one with gzip
+  // files alone.
+  const sites: Record<Encoding, Awaited<ReturnType<typeof serveStatic>>> = {
+    br: await serveStatic(dist, '/', { encodings: ['br', 'gzip'] }),
+    gzip: await serveStatic(dist, '/', { encodings: ['gzip'] }),
+  };
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
-    const small = await visits(browser, service, 20, site.url, runs);
-    const large = await visits(browser, service, 20_000, site.url, runs);
-    const floor = await visits(browser, service, 20, site.url + 'floor.html', runs);
-    const phone = await visits(browser, service, 20, site.url, runs, true);
-    const phoneFloor = await visits(browser, service, 20, site.url + 'floor.html', runs, true);
+    const app = sites.br.url;
+    const floorAt = (site: Encoding) => sites[site].url + 'floor.html';
+    const small = await visits(browser, service, 20, app, runs);
+    const large = await visits(browser, service, 20_000, app, runs);
+    const floor = await visits(browser, service, 20, floorAt('br'), runs);
+    const phone = await visits(browser, service, 20, app, runs, true);
+    const phoneFloor = await visits(browser, service, 20, floorAt('br'), runs, true);
+    const phoneGzip = await visits(browser, service, 20, sites.gzip.url, runs, true);
+    const phoneGzipFloor = await visits(browser, service, 20, floorAt('gzip'), runs, true);
     const bundles = bundlesOf(dist);
-    const allScript = bundles.reduce((total, f) => total + gzipped(join(dist, f)).length, 0);
+    const served = (encoding: Encoding) =>
+      bundles.reduce((total, f) => total + statSync(join(dist, f + SUFFIX[encoding])).size, 0);
     const kb = (bytes: number) => bytes / 1024;
     const rows: Row[] = [
       {
-        figure: 'web: first title, 20 titles',
+        figure: 'web: first title, 20 titles (brotli)',
         value: small.ms,
         unit: 'ms',
         baseline: { name: 'plain HTML page', value: floor.ms },
@@ -170,36 +182,43 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         baseline: { name: '20 titles', value: small.heap },
       },
       {
-        figure: 'web: JavaScript, gzipped',
-        value: kb(allScript),
+        figure: 'web: JavaScript, brotli',
+        value: kb(served('br')),
         unit: 'KB',
+        baseline: { name: 'gzip', value: kb(served('gzip')) },
         target: { max: 400, of: 'value' },
       },
       {
-        figure: 'phone: first title, 20 titles',
+        figure: 'phone: first title, 20 titles (brotli)',
         value: phone.ms,
         unit: 'ms',
         baseline: { name: 'plain HTML page', value: phoneFloor.ms },
-        target: { max: 5, of: 'ratio' },
+        target: { max: 4, of: 'ratio' },
       },
       {
-        figure: 'phone: bytes on the wire by the first title',
+        figure: 'phone: first title, 20 titles (gzip)',
+        value: phoneGzip.ms,
+        unit: 'ms',
+        baseline: { name: 'plain HTML page', value: phoneGzipFloor.ms },
+      },
+      {
+        figure: 'phone: bytes on the wire by the first title (brotli)',
         value: kb(phone.bytes),
         unit: 'KB',
         baseline: { name: 'plain HTML page', value: kb(phoneFloor.bytes) },
       },
       {
-        figure: 'phone: JavaScript by the first title, gzipped',
+        figure: 'phone: JavaScript by the first title (brotli)',
         value: kb(phone.scriptBytes),
         unit: 'KB',
-        baseline: { name: 'all of it', value: kb(allScript) },
-        target: { max: 180, of: 'value' },
+        baseline: { name: 'all of it', value: kb(served('br')) },
+        target: { max: 150, of: 'value' },
       },
     ];
     return { rows, shares: bundleShares(dist, bundles) };
   } finally {
     await browser.close();
-    await site.close();
+    await Promise.all([sites.br.close(), sites.gzip.close()]);
     await service.close();
   }
 }

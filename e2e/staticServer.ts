@@ -1,8 +1,9 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+
+import { SUFFIX, type Encoding } from '../scripts/precompress';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,18 +21,26 @@ const types: Record<string, string> = {
 // first of all, must be asked for again.
 const HASHED = /^(_expo\/static|assets)\//;
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.ttf', '.ico']);
-
-/** The gzip form of a file, as a host compresses it (at the strongest level, once). */
-export const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 });
+/** Whether a request's Accept-Encoding takes this encoding. */
+const accepts = (header: string | undefined, encoding: Encoding) =>
+  (header ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .some(
+      ([name, ...params]) => name === encoding && !params.some((p) => /^\s*q=0(\.0*)?$/.test(p)),
+    );
 
 /**
  * Serves a web export from dir on 127.0.0.1 under basePath ("/" or "/app/"), with the headers
- * the README asks a host for, and gzip-compressed when asked to. Unknown paths under the
- * base get index.html; others get 404.
+ * the README asks a host for. A file's precompressed form (x.br, x.gz) is sent where the
+ * request accepts it, the first of `encodings` that it accepts, as nginx's gzip_static and
+ * brotli_static do. Unknown paths under the base get index.html; others get 404.
  */
-export async function serveStatic(dir: string, basePath = '/', { gzip = false } = {}) {
-  const compressed = new Map<string, Buffer>();
+export async function serveStatic(
+  dir: string,
+  basePath = '/',
+  { encodings = ['br', 'gzip'] as readonly Encoding[] } = {},
+) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (!`${path}/`.startsWith(basePath)) {
@@ -50,17 +59,16 @@ export async function serveStatic(dir: string, basePath = '/', { gzip = false } 
       'Cache-Control': HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
       Vary: 'Accept-Encoding',
     };
-    if (
-      gzip &&
-      COMPRESSIBLE.has(extname(file)) &&
-      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
-    ) {
-      if (!compressed.has(file)) compressed.set(file, gzipped(file));
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' }).end(compressed.get(file));
-      return;
-    }
-    res.writeHead(200, headers);
-    createReadStream(file).pipe(res);
+    const encoding = encodings.find(
+      (e) => accepts(req.headers['accept-encoding'], e) && existsSync(file + SUFFIX[e]),
+    );
+    const sent = encoding ? file + SUFFIX[encoding] : file;
+    res.writeHead(200, {
+      ...headers,
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      'Content-Length': statSync(sent).size,
+    });
+    createReadStream(sent).pipe(res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;

@@ -1,5 +1,6 @@
 // Run by build-web.sh on the exported folder: the icon font's rule, the web app manifest
-// with its icons, and the content policy go into the export.
+// with its icons, and the content policy go into the export; then every text file is
+// precompressed.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { contentPolicy, EMPTY_STYLE } from '../web/contentPolicy';
 import { glyphs } from '../src/components/glyphs';
 import { JOKE_LIST_API } from '../src/sitePaths';
 import { logoPng } from './logo';
+import { precompress } from './precompress';
 
 const dir = process.argv[2] ?? '';
 if (!dir) throw new Error('usage: finishWebExport.ts DIST');
@@ -102,6 +104,7 @@ async function main() {
       `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    ${preload}`,
   );
   writeFileSync(file, html);
+  precompress(dir);
 }
 
 main().catch((error: Error) => {

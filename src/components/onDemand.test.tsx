@@ -21,8 +21,8 @@ describe('onDemand', () => {
       .mockRejectedValueOnce(new Error('network gone'))
       .mockResolvedValue(Greeting);
     const Lazy = onDemand(load);
-    // Awaited as React asks of a render that suspends; the view keeps the tree from being
-    // empty while nothing is drawn.
+    // Awaited, so that the load has settled; the view keeps the tree from being empty while
+    // nothing is drawn.
     const first = await renderAsync(
       <View>
         <Lazy name="乙" />

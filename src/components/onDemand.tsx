@@ -1,12 +1,13 @@
-import { createElement, Suspense, use, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 const everyLoad: (() => Promise<unknown>)[] = [];
 
 /**
  * A component whose code is loaded when it is first drawn, or by preloadOnDemand(),
  * whichever comes first; in the web build each such module is a bundle of its own, off the
- * first screen's path. Once loaded it draws at once, with no empty frame. A load that fails
- * (the network gone) draws nothing; the next mount tries again.
+ * first screen's path. Once loaded it draws at once, with no empty frame; before, it draws
+ * nothing until its code is there. A load that fails (the network gone) draws nothing; the
+ * next mount tries again.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
   type Attempt = Promise<ComponentType<P> | null>;
@@ -22,20 +23,22 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   everyLoad.push(preload);
 
-  function Loading({ attempt, props }: { attempt: Attempt; props: P }) {
-    const component = use(attempt);
-    return component && createElement(component, props);
-  }
+  // Plain state, not Suspense: it behaves the same under every renderer the app runs on.
   function OnDemand(props: P) {
-    // One attempt per mount, kept here above the boundary so that a failed one is not
-    // started again by every retry of the render.
-    const [attempt] = useState(preload);
-    if (loaded) return createElement(loaded, props);
-    return (
-      <Suspense fallback={null}>
-        <Loading attempt={attempt} props={props} />
-      </Suspense>
-    );
+    const [component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      if (component) return;
+      let mounted = true;
+      void preload().then((arrived) => {
+        if (mounted && arrived) setComponent(() => arrived);
+      });
+      return () => {
+        mounted = false;
+      };
+      // One attempt per mount.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return component ? createElement(component, props) : null;
   }
   return OnDemand;
 }

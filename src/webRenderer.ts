@@ -1,0 +1,2 @@
+// Phones render with React itself: nothing to set up (see webRenderer.web.ts).
+export {};

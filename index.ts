@@ -1,4 +1,5 @@
 import './src/webRenderer';
+import './src/webShell';
 import { main } from './src/main';
 
 main();

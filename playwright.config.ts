@@ -4,7 +4,9 @@ import { chromiumArgs, findChromium } from './e2e/browser';
 import type { BuildOption } from './e2e/fixtures';
 import { E2E_BASE_PATH } from './scripts/webExport';
 
-const UNDER_BASE_PATH = /basePath\.spec\.ts$/;
+const UNDER_BASE_PATH_ONLY = /basePath\.spec\.ts$/;
+// The first screen drawn into the HTML is tried under both.
+const UNDER_BASE_PATH = /(basePath|shell)\.spec\.ts$/;
 
 export default defineConfig<object, BuildOption>({
   testDir: './e2e',
@@ -31,7 +33,7 @@ export default defineConfig<object, BuildOption>({
   projects: [
     {
       name: 'root',
-      testIgnore: UNDER_BASE_PATH,
+      testIgnore: UNDER_BASE_PATH_ONLY,
       use: { build: { dir: process.env.ZANBO_E2E_DIST ?? '', basePath: '/' } },
     },
     {

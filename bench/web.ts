@@ -40,6 +40,8 @@ fetch(${JSON.stringify(service + 'joke/app-list-api.php')})
 type Visit = {
   /** From navigation start to the first title on screen. */
   ms: number;
+  /** From navigation start to the first contentful paint. */
+  paint: number;
   rows: number;
   heap: number;
   /** Bytes received, headers included, by the first title: all, and the scripts'. */
@@ -83,6 +85,9 @@ async function visit(browser: Browser, url: string, mobile: boolean): Promise<Vi
     };
     check();
   })`)) as number;
+  const paint = (await page.evaluate(
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
+  )) as number;
   await page.waitForLoadState('networkidle');
   const rows = await page.locator('[role="button"][aria-label^="第"]').count();
   await cdp.send('HeapProfiler.collectGarbage');
@@ -93,6 +98,7 @@ async function visit(browser: Browser, url: string, mobile: boolean): Promise<Vi
   const sum = (list: typeof received) => list.reduce((total, r) => total + r.bytes, 0);
   return {
     ms,
+    paint,
     rows,
     heap: usedSize / 1024 / 1024,
     bytes: sum(byFirst),
@@ -114,6 +120,7 @@ async function visits(
   for (let i = 0; i < runs; i++) all.push(await visit(browser, url, mobile));
   return {
     ms: median(all.map((v) => v.ms)),
+    paint: median(all.map((v) => v.paint)),
     rows: Math.max(...all.map((v) => v.rows)),
     heap: median(all.map((v) => v.heap)),
     bytes: median(all.map((v) => v.bytes)),
@@ -194,6 +201,13 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         unit: 'ms',
         baseline: { name: 'plain HTML page', value: phoneFloor.ms },
         target: { max: 4, of: 'ratio' },
+      },
+      {
+        figure: 'phone: first paint (brotli)',
+        value: phone.paint,
+        unit: 'ms',
+        baseline: { name: "plain HTML page's first title", value: phoneFloor.ms },
+        target: { max: 1.5, of: 'ratio' },
       },
       {
         figure: 'phone: first title, 20 titles (gzip)',

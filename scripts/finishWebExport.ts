@@ -14,6 +14,7 @@ import { glyphs } from '../src/components/glyphs';
 import { JOKE_LIST_API } from '../src/sitePaths';
 import { logoPng } from './logo';
 import { precompress } from './precompress';
+import { renderShell, SHELL_ATTRIBUTE } from './renderShell';
 
 const dir = process.argv[2] ?? '';
 if (!dir) throw new Error('usage: finishWebExport.ts DIST');
@@ -90,6 +91,19 @@ async function main() {
       `<link rel="apple-touch-icon" href="${base}icons/logo-180.png" />`,
       `<style id="expo-generated-fonts">${fontFace}</style></head>`,
     ].join(''),
+  );
+  // The home screen's first frame, drawn now so that a phone shows it before the scripts
+  // arrive; the app takes it over when they run.
+  const shell = await renderShell(dir, html, base);
+  html = insertAt(html, /<\/head>/, () =>
+    [
+      `<style id="react-native-stylesheet">${shell.sheet}</style>`,
+      `<style id="zanbo-shell">${shell.shellStyle}</style></head>`,
+    ].join(''),
+  );
+  html = insertAt(html, /<div id="root"><\/div>/, () => `<div id="root">${shell.markup}</div>`);
+  html = insertAt(html, /<html([^>]*)>/, (tag) =>
+    tag.replace(/>$/, ` ${SHELL_ATTRIBUTE}="${base}">`),
   );
   const inlineStyles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
   const policy = contentPolicy(siteBaseUrl, [...inlineStyles, EMPTY_STYLE]);

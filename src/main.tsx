@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -43,6 +43,18 @@ export function main() {
   registerRootComponent(MyApp);
 }
 
+// Phones know their insets before the first frame. A browser measures them after it, and
+// its first frame, which the web export draws into the page beforehand, has none.
+const firstMetrics = initialWindowMetrics ?? {
+  frame: {
+    x: 0,
+    y: 0,
+    width: Dimensions.get('window').width,
+    height: Dimensions.get('window').height,
+  },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 type ProvidersProps = {
   children: ReactNode;
   /** The screen's insets before the system reports them; the window's own by default. */
@@ -50,7 +62,7 @@ type ProvidersProps = {
 };
 
 /** Everything a screen needs around it: safe areas, the theme, the dialog layer. */
-export function AppProviders({ children, initialMetrics = initialWindowMetrics }: ProvidersProps) {
+export function AppProviders({ children, initialMetrics = firstMetrics }: ProvidersProps) {
   return (
     // Known insets draw the first frame at once, instead of a blank one while they arrive.
     <SafeAreaProvider initialMetrics={initialMetrics}>

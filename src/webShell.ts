@@ -1,0 +1,2 @@
+// Phones draw their first frame themselves (see webShell.web.ts).
+export {};

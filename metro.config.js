@@ -34,10 +34,8 @@ const preactFor = {
   'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
   scheduler: 'preact/compat/scheduler',
 };
-const webRenderer = process.env.ZANBO_WEB_RENDERER ?? 'preact';
-if (webRenderer !== 'preact' && webRenderer !== 'react') {
-  throw new Error(`ZANBO_WEB_RENDERER=${JSON.stringify(webRenderer)} must be "preact" or "react"`);
-}
+const { webRendererOf } = require('tsx/cjs/api').require('./src/buildSettings.ts', __filename);
+const webRenderer = webRendererOf(process.env);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webRenderer === 'preact' && preactFor[moduleName]) {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { getConfig } from 'expo/config';
 import subsetFont from 'subset-font';
 
-import type { BuildSettings } from '../src/buildSettings';
+import { webRendererOf, type BuildSettings } from '../src/buildSettings';
 import { contentPolicy, EMPTY_STYLE } from '../web/contentPolicy';
 import { glyphs } from '../src/components/glyphs';
 import { JOKE_LIST_API } from '../src/sitePaths';
@@ -93,18 +93,21 @@ async function main() {
     ].join(''),
   );
   // The home screen's first frame, drawn now so that a phone shows it before the scripts
-  // arrive; the app takes it over when they run.
-  const shell = await renderShell(dir, html, base);
-  html = insertAt(html, /<\/head>/, () =>
-    [
-      `<style id="react-native-stylesheet">${shell.sheet}</style>`,
-      `<style id="zanbo-shell">${shell.shellStyle}</style></head>`,
-    ].join(''),
-  );
-  html = insertAt(html, /<div id="root"><\/div>/, () => `<div id="root">${shell.markup}</div>`);
-  html = insertAt(html, /<html([^>]*)>/, (tag) =>
-    tag.replace(/>$/, ` ${SHELL_ATTRIBUTE}="${base}">`),
-  );
+  // arrive; the app takes it over when they run. React's hydration refuses a frame drawn
+  // this way (its error 418), so a React build starts from an empty page, as before.
+  if (webRendererOf(process.env) === 'preact') {
+    const shell = await renderShell(dir, html, base);
+    html = insertAt(html, /<\/head>/, () =>
+      [
+        `<style id="react-native-stylesheet">${shell.sheet}</style>`,
+        `<style id="zanbo-shell">${shell.shellStyle}</style></head>`,
+      ].join(''),
+    );
+    html = insertAt(html, /<div id="root"><\/div>/, () => `<div id="root">${shell.markup}</div>`);
+    html = insertAt(html, /<html([^>]*)>/, (tag) =>
+      tag.replace(/>$/, ` ${SHELL_ATTRIBUTE}="${base}">`),
+    );
+  }
   const inlineStyles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
   const policy = contentPolicy(siteBaseUrl, [...inlineStyles, EMPTY_STYLE]);
   // The policy before anything the page loads, so that it governs all of it. Then the joke

@@ -5,6 +5,7 @@ import {
   readBuildSettings,
   versionCodeOf,
   webBasePathOf,
+  webRendererOf,
 } from './buildSettings';
 
 describe('readBuildSettings', () => {
@@ -119,6 +120,22 @@ describe('web base path', () => {
   ])('stops the build on %j', (value) => {
     expect(() => webBasePathOf({ ZANBO_WEB_BASE_PATH: value })).toThrow(
       `ZANBO_WEB_BASE_PATH=${JSON.stringify(value)}`,
+    );
+  });
+});
+
+describe('web renderer', () => {
+  it.each([
+    [undefined, 'preact'],
+    ['preact', 'preact'],
+    ['react', 'react'],
+  ])('takes %s as %s', (value, renderer) => {
+    expect(webRendererOf({ ZANBO_WEB_RENDERER: value })).toBe(renderer);
+  });
+
+  it('stops the build on anything else', () => {
+    expect(() => webRendererOf({ ZANBO_WEB_RENDERER: 'React' })).toThrow(
+      'ZANBO_WEB_RENDERER="React" must be "preact" or "react"',
     );
   });
 });

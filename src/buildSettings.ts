@@ -124,3 +124,17 @@ export function versionCodeOf(version: string): number {
     );
   return Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]);
 }
+
+export type WebRenderer = 'preact' | 'react';
+
+/**
+ * What renders the web build: preact/compat, or React itself where ZANBO_WEB_RENDERER=react
+ * asks for it (phones always run React).
+ */
+export function webRendererOf(env: Env): WebRenderer {
+  const value = env.ZANBO_WEB_RENDERER ?? 'preact';
+  if (value !== 'preact' && value !== 'react') {
+    throw new BuildSettingError('ZANBO_WEB_RENDERER', value, 'must be "preact" or "react"');
+  }
+  return value;
+}

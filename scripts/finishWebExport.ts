@@ -1,6 +1,6 @@
 // Run by build-web.sh on the exported folder: the icon font's rule, the web app manifest
-// with its icons, and the content policy go into the export; then every text file is
-// precompressed.
+// with its icons, the home screen's first frame and the content policy go into the export;
+// then every text file is precompressed.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +14,8 @@ import { glyphs } from '../src/components/glyphs';
 import { JOKE_LIST_API } from '../src/sitePaths';
 import { logoPng } from './logo';
 import { precompress } from './precompress';
-import { renderShell, SHELL_ATTRIBUTE } from './renderShell';
+import { SHELL_ATTRIBUTE } from '../src/shellAttribute';
+import { renderShell } from './renderShell';
 
 const dir = process.argv[2] ?? '';
 if (!dir) throw new Error('usage: finishWebExport.ts DIST');

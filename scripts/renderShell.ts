@@ -8,8 +8,7 @@ import { join } from 'node:path';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-/** Marks a page that shows the shell; its value is the path the shell was drawn for. */
-export const SHELL_ATTRIBUTE = 'data-zanbo-shell';
+import { SHELL_ATTRIBUTE } from '../src/shellAttribute';
 
 // Long enough for a cold, busy machine; the app draws its first frame in well under a second.
 const DRAWN_WITHIN_MS = 60_000;
@@ -28,8 +27,7 @@ export type Shell = {
   markup: string;
   /** React Native for Web's style sheet, which the app picks up again when it starts. */
   sheet: string;
-  /** The rules for the classes that hold the markup's inline styles, the turning, the
-   * noscript line's place. */
+  /** The classes that hold the markup's inline styles, the turning, the noscript line. */
   shellStyle: string;
 };
 

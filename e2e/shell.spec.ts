@@ -1,16 +1,15 @@
-import { colors } from '../src/colors';
+import { colors, rgbOf } from '../src/colors';
 import { expect, requestsFor, row, test } from './fixtures';
 
 const JOKES = 'joke/app-list-api.php';
-const hexToRgb = (hex: string) =>
-  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+const cssRgb = (hex: string) => `rgb(${rgbOf(hex).join(', ')})`;
 
 test('with JavaScript off, the page shows the home shell', async ({ browser, appUrl }) => {
   const context = await browser.newContext({ javaScriptEnabled: false });
   const page = await context.newPage();
   await page.goto(appUrl);
   const bar = page.getByTestId('appbar-header-root-layer');
-  await expect(bar).toHaveCSS('background-color', hexToRgb(colors.blue));
+  await expect(bar).toHaveCSS('background-color', cssRgb(colors.blue));
   await expect(page.getByText('Zanbo', { exact: true })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(4);
   for (const label of ['随机', '分类', '影视', '合作']) {

@@ -2,16 +2,15 @@
 // icon (assets/logo.png, via make-logo.ts) and the web build's icons come from here.
 import { deflateSync } from 'node:zlib';
 
-import { colors } from '../src/colors';
+import { colors, rgbOf } from '../src/colors';
 
 // The design is drawn on a 1024-pixel grid and scaled to the size asked for.
 const GRID = 1024;
 type RGB = [number, number, number];
-const rgb = (hex: string): RGB => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as RGB;
-const BLUE = rgb(colors.blue);
-const WHITE = rgb(colors.white);
+const BLUE = rgbOf(colors.blue);
+const WHITE = rgbOf(colors.white);
 const DARK: RGB = [0x0d, 0x47, 0xa1];
-const RED = rgb(colors.red);
+const RED = rgbOf(colors.red);
 
 // Signed distances, in grid units, negative inside.
 const roundedSquare = (x: number, y: number, half: number, r: number) => {

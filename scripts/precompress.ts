@@ -12,7 +12,7 @@ export const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 const TEXT = /\.(html|js|css|json|webmanifest|svg)$/;
 
-export const brotli = (data: Buffer) =>
+const brotli = (data: Buffer) =>
   brotliCompressSync(data, {
     params: {
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
@@ -21,7 +21,7 @@ export const brotli = (data: Buffer) =>
     },
   });
 
-export const gzip = (data: Buffer) => gzipSync(data, { level: 9 });
+const gzip = (data: Buffer) => gzipSync(data, { level: 9 });
 
 /** Writes x.br and x.gz beside every text file under dir (or the files named). */
 export function precompress(dir: string, files?: string[]) {

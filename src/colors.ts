@@ -9,3 +9,10 @@ export const colors = {
   // Material's secondary text on a light surface.
   unselectedLabel: 'rgba(0, 0, 0, 0.54)',
 };
+
+/** A colour's red, green and blue, from its "#RRGGBB" form. */
+export const rgbOf = (hex: string): [number, number, number] => [
+  parseInt(hex.slice(1, 3), 16),
+  parseInt(hex.slice(3, 5), 16),
+  parseInt(hex.slice(5, 7), 16),
+];

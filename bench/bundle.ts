@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
+import { eachMapping, FlattenMap } from '@jridgewell/trace-mapping';
 
 import { markdownTable } from './stats';
 
@@ -28,7 +28,8 @@ export function bundleShares(dir: string, files: string[]): Share[] {
   for (const file of files) {
     const js = readFileSync(join(dir, file), 'utf8');
     const lines = js.split('\n');
-    const map = new TraceMap(readFileSync(join(dir, `${file}.map`), 'utf8'));
+    // Metro writes an index map (one section a module); FlattenMap reads either kind.
+    const map = new FlattenMap(readFileSync(join(dir, `${file}.map`), 'utf8'));
     const segments: { line: number; column: number; owner: string }[] = [];
     eachMapping(map, (m) =>
       segments.push({

@@ -13,8 +13,10 @@ function parts(version: string): number[] {
 
 function isFixed(version: string): boolean {
   const [have, fixed] = [parts(version), parts(FIRST_FIXED)];
-  const i = have.findIndex((n, k) => n !== fixed[k]);
-  return i < 0 || have[i] > fixed[i];
+  for (const [k, n] of fixed.entries()) {
+    if (have[k] !== n) return have[k]! > n;
+  }
+  return true;
 }
 
 const reactNative = dirname(require.resolve('react-native/package.json'));

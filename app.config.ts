@@ -15,65 +15,85 @@ const withAndroidPolicy = (
     __filename,
   ) as typeof import('./plugins/withAndroidPolicy')
 ).default;
+const withReleaseBuild = (
+  tsRequire(
+    './plugins/withReleaseBuild.ts',
+    __filename,
+  ) as typeof import('./plugins/withReleaseBuild')
+).default;
 
 const settings = readBuildSettings(process.env);
 const appId = androidPackageOf(process.env);
 const webBasePath = webBasePathOf(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidPolicy({
-    ...config,
-    name: 'Zanbo',
-    slug: 'zanbo',
-    version: pkg.version,
-    orientation: 'default',
-    icon: './assets/logo.png',
-    // One light theme: the system's dark mode reaches neither the window, the system bars
-    // nor the web view's pages (expo-system-ui applies it on Android).
-    userInterfaceStyle: 'light',
-    backgroundColor: colors.white,
-    plugins: [
-      [
-        'expo-splash-screen',
-        { image: './assets/logo.png', imageWidth: 160, backgroundColor: colors.white },
-      ],
-    ],
-    android: {
-      package: appId,
-      versionCode: versionCodeOf(pkg.version),
-      // The web view keeps the site's cookies and storage in the app's data; they stay on
-      // the phone, out of device and cloud backups.
-      allowBackup: false,
-      adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: colors.blue },
-      // The app needs the network and nothing else.
-      permissions: ['android.permission.INTERNET'],
-      blockedPermissions: [
-        'android.permission.RECORD_AUDIO',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
-        'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.ACCESS_WIFI_STATE',
-        'android.permission.CAMERA',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_MEDIA_VIDEO',
-        'android.permission.READ_MEDIA_AUDIO',
-      ],
-    },
-    ios: { bundleIdentifier: appId, buildNumber: String(versionCodeOf(pkg.version)) },
-    // The export step (scripts/finishWebExport.ts) writes the web app manifest from these.
-    web: {
-      favicon: './assets/logo.png',
+  withReleaseBuild(
+    withAndroidPolicy({
+      ...config,
       name: 'Zanbo',
-      shortName: 'Zanbo',
-      lang: 'zh',
-      themeColor: colors.blue,
+      slug: 'zanbo',
+      version: pkg.version,
+      orientation: 'default',
+      icon: './assets/logo.png',
+      // One light theme: the system's dark mode reaches neither the window, the system bars
+      // nor the web view's pages (expo-system-ui applies it on Android).
+      userInterfaceStyle: 'light',
       backgroundColor: colors.white,
-      display: 'standalone',
-    },
-    // Expo wants the web build's path without its last slash; the root is "".
-    experiments: { baseUrl: webBasePath.slice(0, -1) },
-    extra: { ...settings },
-  });
+      // Android's colorPrimary.
+      primaryColor: colors.blue,
+      plugins: [
+        [
+          'expo-build-properties',
+          {
+            // R8 and resource shrinking in release; the keep rules of Expo and React Native stay.
+            android: {
+              enableMinifyInReleaseBuilds: true,
+              enableShrinkResourcesInReleaseBuilds: true,
+            },
+          },
+        ],
+        [
+          'expo-splash-screen',
+          { image: './assets/logo.png', imageWidth: 160, backgroundColor: colors.white },
+        ],
+      ],
+      android: {
+        package: appId,
+        versionCode: versionCodeOf(pkg.version),
+        // The web view keeps the site's cookies and storage in the app's data; they stay on
+        // the phone, out of device and cloud backups.
+        allowBackup: false,
+        adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: colors.blue },
+        // The app needs the network and nothing else.
+        permissions: ['android.permission.INTERNET'],
+        blockedPermissions: [
+          'android.permission.RECORD_AUDIO',
+          'android.permission.MODIFY_AUDIO_SETTINGS',
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.VIBRATE',
+          'android.permission.ACCESS_NETWORK_STATE',
+          'android.permission.ACCESS_WIFI_STATE',
+          'android.permission.CAMERA',
+          'android.permission.READ_MEDIA_IMAGES',
+          'android.permission.READ_MEDIA_VIDEO',
+          'android.permission.READ_MEDIA_AUDIO',
+        ],
+      },
+      ios: { bundleIdentifier: appId, buildNumber: String(versionCodeOf(pkg.version)) },
+      // The export step (scripts/finishWebExport.ts) writes the web app manifest from these.
+      web: {
+        favicon: './assets/logo.png',
+        name: 'Zanbo',
+        shortName: 'Zanbo',
+        lang: 'zh',
+        themeColor: colors.blue,
+        backgroundColor: colors.white,
+        display: 'standalone',
+      },
+      // Expo wants the web build's path without its last slash; the root is "".
+      experiments: { baseUrl: webBasePath.slice(0, -1) },
+      extra: { ...settings },
+    }),
+  );

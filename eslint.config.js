@@ -9,4 +9,11 @@ module.exports = defineConfig([
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
+  {
+    // Run by Node from the native builds.
+    files: ['plugins/*.js'],
+    languageOptions: {
+      globals: { __filename: 'readonly', require: 'readonly', process: 'readonly' },
+    },
+  },
 ]);

@@ -1,10 +1,35 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import { colors } from '../src/colors';
 
-import { prebuildInCopy } from './prebuild';
+import { prebuildInCopy, runAsNativeBuild } from './prebuild';
+import { ANDROID_SETTINGS_FILE, RELEASE_ABIS, UPLOAD_KEY_SETTINGS } from './withReleaseBuild';
+
+const expoConstants = dirname(require.resolve('expo-constants/package.json'));
+
+/** The app config that expo-constants' Gradle task embeds, made as the task makes it. */
+function embedConfig(
+  project: string,
+  mode: 'development' | 'production',
+  env: Record<string, string>,
+) {
+  const out = mkdtempSync(join(tmpdir(), 'zanbo-embedded-'));
+  try {
+    const run = runAsNativeBuild(
+      project,
+      [join(expoConstants, 'scripts/getAppConfig.js'), project, out, 'android', 'false', mode],
+      env,
+    );
+    if (run.status !== 0) return { error: run.stderr };
+    const config = JSON.parse(readFileSync(join(out, 'app.config'), 'utf8'));
+    return { extra: config.extra as Record<string, string> };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
 
 describe('the generated Android project', () => {
   let project: string;
@@ -40,8 +65,24 @@ describe('the generated Android project', () => {
     expect(asked).toEqual(['android.permission.INTERNET']);
   });
 
-  it('keeps its data out of backups', () => {
-    expect(read('app/src/main/AndroidManifest.xml')).toContain('android:allowBackup="false"');
+  it('keeps its data out of backups and off a new phone', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude domain="([^"]+)" path="\." \/>/g)].map((m) => m[1]);
+    const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)![1]!;
+      expect(body).not.toContain('<include');
+      expect(excluded(body)).toEqual(
+        expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'device_root']),
+      );
+    }
+    expect(excluded(read('app/src/main/res/xml/backup_rules.xml'))).toEqual(
+      expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']),
+    );
   });
 
   it('may hand tel:, mailto:, sms: and geo: links to other apps', () => {
@@ -60,14 +101,17 @@ describe('the generated Android project', () => {
     const release = read('app/src/main/res/xml/network_security_config.xml');
     expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect(release).not.toContain('cleartextTrafficPermitted="true"');
-    const debug = read('app/src/debug/res/xml/network_security_config.xml');
-    expect([...debug.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([
-      '127.0.0.1',
-      'localhost',
-      '::1',
-      '10.0.2.2',
-      LAN_HOST,
-    ]);
+    // debugOptimized is a debug build too, and must reach Metro.
+    for (const sourceSet of ['debug', 'debugOptimized']) {
+      const debug = read(`app/src/${sourceSet}/res/xml/network_security_config.xml`);
+      expect([...debug.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([
+        '127.0.0.1',
+        'localhost',
+        '::1',
+        '10.0.2.2',
+        LAN_HOST,
+      ]);
+    }
   });
 
   it('draws its one light theme whatever the system mode, from the first frame', () => {
@@ -77,8 +121,14 @@ describe('the generated Android project', () => {
     expect(read('app/src/main/res/values/strings.xml')).toMatch(
       /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
     );
-    expect(read('app/src/main/res/values/colors.xml')).toContain(
-      `<color name="activityBackground">${colors.white}</color>`,
+    const colorsXml = read('app/src/main/res/values/colors.xml');
+    expect(colorsXml).toContain(`<color name="activityBackground">${colors.white}</color>`);
+    expect(colorsXml).toContain(`<color name="colorPrimary">${colors.blue}</color>`);
+    // Light before the first activity starts, so edge to edge picks dark bar icons.
+    const app = read('app/src/main/java/org/example/jokes/MainApplication.kt');
+    expect(app).toContain('import androidx.appcompat.app.AppCompatDelegate');
+    expect(app).toMatch(
+      /override fun onCreate\(\) \{\s*super\.onCreate\(\)\s*(\/\/[^\n]*\s*)?AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)/,
     );
   });
 
@@ -99,5 +149,108 @@ describe('the generated Android project', () => {
 
   it('keeps its left-to-right layout on a right-to-left phone', () => {
     expect(read('app/src/main/AndroidManifest.xml')).toContain('android:supportsRtl="false"');
+  });
+});
+
+describe('the generated Android project of a release', () => {
+  let project: string;
+  const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
+  const release = {
+    ZANBO_SITE_BASE_URL: 'https://jokes.example.com/',
+    ZANBO_WECHAT: 'jokes-cn',
+  };
+
+  beforeAll(() => {
+    project = prebuildInCopy('android', { ZANBO_RELEASE: '1', ...release });
+  }, 240_000);
+
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  const saved = () => JSON.parse(read(ANDROID_SETTINGS_FILE)) as Record<string, string>;
+
+  it('keeps the settings that prebuild was given, for Gradle', () => {
+    expect(saved()).toEqual({ ...release, ZANBO_ANDROID_PACKAGE: 'com.kelvora.zanbo' });
+  });
+
+  it('embeds them, from a build environment without them, as expo-constants does', () => {
+    expect(embedConfig(project, 'production', { ...saved(), ZANBO_RELEASE: '1' })).toEqual({
+      extra: {
+        siteBaseUrl: release.ZANBO_SITE_BASE_URL,
+        siteHost: 'jokes.example.com',
+        wechat: 'jokes-cn',
+      },
+    });
+    // What happened before: the build's own environment alone gave the sample service.
+    expect(embedConfig(project, 'production', {}).extra?.siteBaseUrl).toBe(
+      'http://127.0.0.1:8787/',
+    );
+  });
+
+  it.each([
+    [
+      'the settings prebuild was given',
+      () => saved(),
+      0,
+      'site https://jokes.example.com/, WeChat jokes-cn',
+    ],
+    ['none', () => ({}), 1, 'ZANBO_SITE_BASE_URL="" must be set for a release build'],
+    [
+      "the sample service's address",
+      () => ({ ...saved(), ZANBO_SITE_BASE_URL: 'http://127.0.0.1:8787/' }),
+      1,
+      'ZANBO_SITE_BASE_URL="http://127.0.0.1:8787/" must use https in a release build',
+    ],
+    [
+      'the placeholder account',
+      () => ({ ...saved(), ZANBO_WECHAT: 'zanbo-wechat' }),
+      1,
+      'ZANBO_WECHAT="zanbo-wechat" must be set',
+    ],
+  ])('its settings check, run as Gradle runs it, with %s', (_name, env, status, says) => {
+    const run = runAsNativeBuild(project, ['plugins/checkReleaseSettings.js'], env());
+    expect({ status: run.status, says: `${run.stdout}${run.stderr}`.includes(says) }).toEqual({
+      status,
+      says: true,
+    });
+  });
+
+  it('runs the check before a release is built or its config embedded', () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toContain(`rootProject.file('${ANDROID_SETTINGS_FILE}')`);
+    expect(gradle).toMatch(
+      /tasks\.register\('checkZanboReleaseSettings', Exec\) \{[\s\S]*?environment\(zanboSettings\)[\s\S]*?commandLine\('node', 'plugins\/checkReleaseSettings\.js'\)/,
+    );
+    expect(gradle).toMatch(
+      /if \(task\.name ==~ \/create\\w\*ExpoConfig\/\) \{\s*task\.environment\(zanboSettings\)/,
+    );
+    expect(gradle).toMatch(
+      /task\.environment\('ZANBO_RELEASE', '1'\)\s*task\.dependsOn\(zanboCheck\)/,
+    );
+    expect(gradle).toMatch(
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*dependsOn\(zanboCheck, zanboSigningCheck\)/,
+    );
+  });
+
+  it('signs a release with the upload key from outside the project, or stops', () => {
+    const gradle = read('app/build.gradle');
+    const buildTypes = /buildTypes \{([\s\S]*?)\n    \}/.exec(gradle)![1]!;
+    const releaseType = buildTypes.slice(buildTypes.indexOf('release {'));
+    expect(releaseType).toContain('signingConfig signingConfigs.release');
+    expect(releaseType).not.toContain('signingConfigs.debug');
+    for (const name of UPLOAD_KEY_SETTINGS) expect(gradle).toContain(`zanboUploadKey('${name}')`);
+    expect(gradle).toContain('System.getenv(name) ?: project.findProperty(name)');
+    expect(gradle).toMatch(
+      /if \(missing && !eas\) \{\s*throw new GradleException\("Zanbo release build stopped: no upload key/,
+    );
+  });
+
+  it('ships ARM code only, shrunk by R8, in release', () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toContain(
+      `ndk { abiFilters ${RELEASE_ABIS.map((abi) => `'${abi}'`).join(', ')} }`,
+    );
+    const properties = read('gradle.properties');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
   });
 });

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -41,4 +41,16 @@ export function prebuildInCopy(platform: 'android' | 'ios', env: Record<string, 
     { cwd: project, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env }, stdio: 'pipe' },
   );
   return project;
+}
+
+/**
+ * Runs a Node script in a generated project the way its native build does: from the
+ * project's root, with nothing of this process's environment but the PATH, plus env.
+ */
+export function runAsNativeBuild(project: string, args: string[], env: Record<string, string>) {
+  return spawnSync(process.execPath, args, {
+    cwd: project,
+    env: { PATH: process.env.PATH ?? '', ...env } as unknown as NodeJS.ProcessEnv,
+    encoding: 'utf8',
+  });
 }

@@ -8,6 +8,7 @@ import {
   withAndroidManifest,
   withAndroidStyles,
   withDangerousMod,
+  withMainApplication,
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
@@ -69,9 +70,11 @@ const withCleartextPolicy: ConfigPlugin = (config) => {
     (mod) => {
       const src = join(mod.modRequest.platformProjectRoot, 'app', 'src');
       const { siteBaseUrl } = (config.extra ?? {}) as Partial<BuildSettings>;
+      // debugOptimized is a debug build too, and reaches Metro on the development machine.
       for (const [sourceSet, hosts] of [
         ['main', []],
         ['debug', debugCleartextHosts(siteBaseUrl)],
+        ['debugOptimized', debugCleartextHosts(siteBaseUrl)],
       ] as const) {
         const dir = join(src, sourceSet, 'res', 'xml');
         mkdirSync(dir, { recursive: true });
@@ -103,8 +106,86 @@ const withLightTheme: ConfigPlugin = (config) =>
     return mod;
   });
 
-/** What the generated Android project may do: links, clear text, theme, layout direction. */
+// Edge to edge picks the system bars' icon colours from the night mode when the activity
+// starts, before expo-system-ui turns the app light: under the system's dark mode the
+// navigation bar's buttons would come out white on the white bottom bar.
+const withLightNightMode: ConfigPlugin = (config) =>
+  withMainApplication(config, (mod) => {
+    let source = mod.modResults.contents;
+    if (source.includes('AppCompatDelegate.setDefaultNightMode')) return mod;
+    const onCreate = /override fun onCreate\(\) \{\n(\s*)super\.onCreate\(\)\n/;
+    if (mod.modResults.language !== 'kt' || !onCreate.test(source)) {
+      throw new Error('MainApplication has no onCreate calling super.onCreate() first');
+    }
+    source = source.replace(
+      onCreate,
+      (line, indent: string) =>
+        `${line}${indent}// One light theme, from the first frame.\n${indent}AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)\n`,
+    );
+    source = source.replace(
+      /^(package [^\n]+\n)/,
+      '$1\nimport androidx.appcompat.app.AppCompatDelegate\n',
+    );
+    mod.modResults.contents = source;
+    return mod;
+  });
+
+/** Every domain of the app's data: none of it goes to a backup or to a new phone. */
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const DEVICE_DOMAINS = ['device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const excludeAll = (domains: string[], indent: string) =>
+  domains.map((domain) => `${indent}<exclude domain="${domain}" path="." />`);
+
+const dataExtractionRules = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<data-extraction-rules>',
+  ...['cloud-backup', 'device-transfer'].flatMap((section) => [
+    `  <${section}>`,
+    ...excludeAll([...DATA_DOMAINS, ...DEVICE_DOMAINS], '    '),
+    `  </${section}>`,
+  ]),
+  '</data-extraction-rules>',
+  '',
+].join('\n');
+
+const fullBackupContent = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<full-backup-content>',
+  ...excludeAll(DATA_DOMAINS, '  '),
+  '</full-backup-content>',
+  '',
+].join('\n');
+
+// The web view keeps the site's cookies and storage in the app's data. allowBackup="false"
+// stops backups, but not Android 12's device-to-device transfer: the rules exclude both.
+const withNoDataLeaving: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    app.$['android:fullBackupContent'] = '@xml/backup_rules';
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const dir = join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'data_extraction_rules.xml'), dataExtractionRules);
+      writeFileSync(join(dir, 'backup_rules.xml'), fullBackupContent);
+      return mod;
+    },
+  ]);
+};
+
+/**
+ * What the generated Android project may do: links, clear text, what leaves the phone,
+ * theme, night mode, layout direction.
+ */
 const withAndroidPolicy: ConfigPlugin = (config) =>
-  withLightTheme(withLeftToRight(withCleartextPolicy(withLinkQueries(config))));
+  withLightNightMode(
+    withLightTheme(
+      withLeftToRight(withNoDataLeaving(withCleartextPolicy(withLinkQueries(config)))),
+    ),
+  );
 
 export default withAndroidPolicy;

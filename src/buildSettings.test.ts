@@ -54,16 +54,26 @@ describe('readBuildSettings', () => {
 });
 
 describe('release builds', () => {
+  const site = { ZANBO_SITE_BASE_URL: 'https://jokes.example.com/' };
   it.each([
-    [{}, 'must be set for a release build'],
-    [{ ZANBO_SITE_BASE_URL: 'http://192.168.1.2:8787/' }, 'must use https in a release build'],
+    [{ ZANBO_WECHAT: 'jokes-cn' }, 'ZANBO_SITE_BASE_URL="" must be set for a release build'],
+    [
+      { ZANBO_SITE_BASE_URL: 'http://192.168.1.2:8787/', ZANBO_WECHAT: 'jokes-cn' },
+      'must use https in a release build',
+    ],
+    [site, 'ZANBO_WECHAT="" must be set'],
+    [{ ...site, ZANBO_WECHAT: '  ' }, 'ZANBO_WECHAT="  " must be set'],
+    [{ ...site, ZANBO_WECHAT: 'zanbo-wechat' }, 'not the placeholder zanbo-wechat'],
   ])('refuse %j', (env, why) => {
     expect(() => readBuildSettings({ ZANBO_RELEASE: '1', ...env })).toThrow(why);
   });
 
-  it('accept an https site', () => {
-    const env = { ZANBO_RELEASE: '1', ZANBO_SITE_BASE_URL: 'https://jokes.example.com/' };
-    expect(readBuildSettings(env).siteBaseUrl).toBe('https://jokes.example.com/');
+  it('accept an https site and a real account', () => {
+    const env = { ZANBO_RELEASE: '1', ...site, ZANBO_WECHAT: 'jokes-cn' };
+    expect(readBuildSettings(env)).toMatchObject({
+      siteBaseUrl: 'https://jokes.example.com/',
+      wechat: 'jokes-cn',
+    });
   });
 });
 

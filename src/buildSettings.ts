@@ -78,6 +78,14 @@ export function readBuildSettings(env: Env): BuildSettings {
   }
   const siteBaseUrl = raw ? parseSiteBaseUrl(raw) : DEFAULT_SITE_BASE_URL;
   const wechat = env.ZANBO_WECHAT?.trim() || DEFAULT_WECHAT;
+  // The placeholder account would send a store build's readers to nobody.
+  if (env.ZANBO_RELEASE === '1' && wechat === DEFAULT_WECHAT) {
+    throw new BuildSettingError(
+      'ZANBO_WECHAT',
+      env.ZANBO_WECHAT ?? '',
+      `must be set to the maker's account for a release build (not the placeholder ${DEFAULT_WECHAT})`,
+    );
+  }
   return { siteBaseUrl, siteHost: new URL(siteBaseUrl).hostname, wechat };
 }
 

@@ -1,0 +1,220 @@
+import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BuildSettings } from '../src/buildSettings';
+import {
+  CodeGenerator,
+  withAppBuildGradle,
+  withDangerousMod,
+  withXcodeProject,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+
+/** Where the generated Android project keeps the settings that prebuild was given. */
+export const ANDROID_SETTINGS_FILE = 'zanbo-settings.json';
+
+/** The upload key's settings, read from the environment or ~/.gradle/gradle.properties. */
+export const UPLOAD_KEY_SETTINGS = [
+  'ZANBO_UPLOAD_STORE_FILE',
+  'ZANBO_UPLOAD_STORE_PASSWORD',
+  'ZANBO_UPLOAD_KEY_ALIAS',
+  'ZANBO_UPLOAD_KEY_PASSWORD',
+] as const;
+
+/** The ABIs of release builds: phones are ARM; the emulator's x86 stays in debug builds. */
+export const RELEASE_ABIS = ['armeabi-v7a', 'arm64-v8a'];
+
+export const IOS_CHECK_PHASE = 'Check Zanbo release settings';
+
+/** The build's settings as the environment variables app.config.ts reads. */
+function settingsEnv(config: { extra?: unknown; android?: { package?: string } }) {
+  const { siteBaseUrl, wechat } = (config.extra ?? {}) as Partial<BuildSettings>;
+  if (!siteBaseUrl || !wechat) throw new Error('the app config has no build settings in extra');
+  return {
+    ZANBO_SITE_BASE_URL: siteBaseUrl,
+    ZANBO_WECHAT: wechat,
+    ...(config.android?.package ? { ZANBO_ANDROID_PACKAGE: config.android.package } : {}),
+  };
+}
+
+const shellQuote = (value: string) => `'${value.replace(/'/g, `'\\''`)}'`;
+
+const gradleList = (values: readonly string[]) => values.map((v) => `'${v}'`).join(', ');
+
+const uploadKeyHelper = `// The upload key comes from the environment or ~/.gradle/gradle.properties, never from the project.
+def zanboUploadKey = { String name -> System.getenv(name) ?: project.findProperty(name) }`;
+
+const releaseSigningConfig = `        release {
+            if (zanboUploadKey('ZANBO_UPLOAD_STORE_FILE')) {
+                storeFile file(zanboUploadKey('ZANBO_UPLOAD_STORE_FILE'))
+                storePassword zanboUploadKey('ZANBO_UPLOAD_STORE_PASSWORD')
+                keyAlias zanboUploadKey('ZANBO_UPLOAD_KEY_ALIAS')
+                keyPassword zanboUploadKey('ZANBO_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+const releaseTasks = `// The settings that expo prebuild was given (../${ANDROID_SETTINGS_FILE}) reach every step that
+// reads app.config.ts, however Gradle is started: a shell without them, Android Studio, CI.
+def zanboSettings = new groovy.json.JsonSlurper().parse(rootProject.file('${ANDROID_SETTINGS_FILE}'))
+def zanboCheck = tasks.register('checkZanboReleaseSettings', Exec) {
+    description = 'Stops a release build whose site is not https or whose WeChat account is the placeholder.'
+    workingDir rootProject.projectDir.parentFile
+    environment(zanboSettings)
+    commandLine('node', 'plugins/checkReleaseSettings.js')
+}
+rootProject.subprojects { sub ->
+    sub.tasks.withType(Exec).configureEach { task ->
+        // expo-constants' tasks that embed the app config, one per variant
+        if (task.name ==~ /create\\w*ExpoConfig/) {
+            task.environment(zanboSettings)
+            if (!task.name.contains('Debug')) {
+                task.environment('ZANBO_RELEASE', '1')
+                task.dependsOn(zanboCheck)
+            }
+        }
+    }
+}
+def zanboSigningCheck = tasks.register('checkZanboReleaseSigning') {
+    description = 'Stops a release build that has no upload key rather than sign it with the debug key.'
+    def missing = [${gradleList(UPLOAD_KEY_SETTINGS)}].findAll { !zanboUploadKey(it) }
+    def eas = System.getenv('EAS_BUILD') == 'true'
+    doLast {
+        // EAS signs with the credentials it keeps.
+        if (missing && !eas) {
+            throw new GradleException("Zanbo release build stopped: no upload key. Set " + missing.join(', ') +
+                " in the environment or in ~/.gradle/gradle.properties (see the README's Android builds).")
+        }
+    }
+}
+tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
+    dependsOn(zanboCheck, zanboSigningCheck)
+}`;
+
+function withReleaseGradle(config: Parameters<ConfigPlugin>[0]) {
+  return withAppBuildGradle(config, (mod) => {
+    let gradle = mod.modResults.contents;
+    const merge = (tag: string, newSrc: string, anchor: RegExp, offset: number) => {
+      const result = CodeGenerator.mergeContents({
+        src: gradle,
+        newSrc,
+        tag,
+        anchor,
+        offset,
+        comment: '//',
+      });
+      if (!result.didMerge && !gradle.includes(`@generated begin ${tag}`)) {
+        throw new Error(`app/build.gradle has no place for ${tag} (${anchor})`);
+      }
+      gradle = result.contents;
+    };
+    merge('zanbo-upload-key', uploadKeyHelper, /^android \{/m, 0);
+    merge('zanbo-release-signing', releaseSigningConfig, /^\s*signingConfigs \{/m, 1);
+    // The release build type: the upload key, ARM only.
+    const release =
+      /(buildTypes \{[\s\S]*?\n\s*release \{[\s\S]*?)signingConfig signingConfigs\.debug\n/;
+    if (release.test(gradle)) {
+      gradle = gradle.replace(
+        release,
+        `$1signingConfig signingConfigs.release\n            ndk { abiFilters ${gradleList(RELEASE_ABIS)} }\n`,
+      );
+    } else if (!gradle.includes('signingConfig signingConfigs.release')) {
+      throw new Error('app/build.gradle has no release build type signed with the debug key');
+    }
+    merge(
+      'zanbo-release-tasks',
+      releaseTasks,
+      /^\/\/ Apply static values from `gradle\.properties`/m,
+      0,
+    );
+    mod.modResults.contents = gradle;
+    return mod;
+  });
+}
+
+const withAndroidSettingsFile: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    (mod) => {
+      writeFileSync(
+        join(mod.modRequest.platformProjectRoot, ANDROID_SETTINGS_FILE),
+        `${JSON.stringify(settingsEnv(config), null, 2)}\n`,
+      );
+      return mod;
+    },
+  ]);
+
+const XCODE_ENV_MARK = '# Zanbo build settings';
+
+// Xcode's script phases source .xcode.env (expo-constants' embedded config and the bundle
+// too), so the settings that prebuild was given reach an archive made from Xcode.
+const withXcodeEnv: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'ios',
+    (mod) => {
+      const file = join(mod.modRequest.platformProjectRoot, '.xcode.env');
+      const current = readFileSync(file, 'utf8');
+      const kept = current.includes(XCODE_ENV_MARK)
+        ? current.slice(0, current.indexOf(XCODE_ENV_MARK))
+        : current;
+      const exports = Object.entries(settingsEnv(config)).map(
+        ([name, value]) => `export ${name}=${shellQuote(value)}`,
+      );
+      writeFileSync(file, kept);
+      appendFileSync(
+        file,
+        [
+          `${XCODE_ENV_MARK}, as expo prebuild was given them, for every script phase.`,
+          ...exports,
+          '# A configuration other than Debug is a release build.',
+          'if [[ "${CONFIGURATION:-Debug}" != *Debug* ]]; then export ZANBO_RELEASE=1; fi',
+          '',
+        ].join('\n'),
+      );
+      return mod;
+    },
+  ]);
+
+// First in the app target, so a release stops before anything is bundled.
+const withXcodeCheckPhase: ConfigPlugin = (config) =>
+  withXcodeProject(config, (mod) => {
+    const project = mod.modResults;
+    const target = project.getFirstTarget().uuid;
+    const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
+    const exists = Object.values(phases).some(
+      (phase) =>
+        typeof phase === 'object' && (phase as { name?: string }).name === `"${IOS_CHECK_PHASE}"`,
+    );
+    if (exists) return mod;
+    const script = [
+      'if [[ "$CONFIGURATION" == *Debug* ]]; then exit 0; fi',
+      'source "$SRCROOT/.xcode.env"',
+      'if [[ -f "$SRCROOT/.xcode.env.local" ]]; then source "$SRCROOT/.xcode.env.local"; fi',
+      '"$NODE_BINARY" "$SRCROOT/../plugins/checkReleaseSettings.js"',
+      // The project file keeps a script's line breaks escaped.
+    ].join('\\n');
+    const { uuid } = project.addBuildPhase(
+      [],
+      'PBXShellScriptBuildPhase',
+      IOS_CHECK_PHASE,
+      target,
+      {
+        shellPath: '/bin/bash',
+        shellScript: script,
+      },
+    );
+    const nativeTarget = project.pbxNativeTargetSection()[target];
+    const list = nativeTarget.buildPhases as { value: string }[];
+    const at = list.findIndex((phase) => phase.value === uuid);
+    list.unshift(...list.splice(at, 1));
+    return mod;
+  });
+
+/**
+ * Release builds that know their settings at every step: the settings that prebuild was
+ * given stay in the native projects, a release stops on the sample site or the placeholder
+ * account, and Android's is signed with the upload key or not at all.
+ */
+const withReleaseBuild: ConfigPlugin = (config) =>
+  withXcodeCheckPhase(withXcodeEnv(withReleaseGradle(withAndroidSettingsFile(config))));
+
+export default withReleaseBuild;

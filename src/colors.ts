@@ -8,6 +8,9 @@ export const colors = {
   white: '#FFFFFF',
   // Material's secondary text on a light surface.
   unselectedLabel: 'rgba(0, 0, 0, 0.54)',
+  // Material's touch feedback on a light surface: the ripple, and a pressed state elsewhere.
+  ripple: 'rgba(0, 0, 0, 0.12)',
+  pressed: 'rgba(0, 0, 0, 0.08)',
 };
 
 /** A colour's red, green and blue, from its "#RRGGBB" form. */

@@ -65,6 +65,28 @@ describe('home screen', () => {
     });
   });
 
+  it('answers a touch on a row or a tab: a ripple on Android, a pressed state elsewhere', async () => {
+    renderInApp();
+    const row = await screen.findByRole('button', { name: '迟到的理由' });
+    for (const target of [row, tab('分类')]) {
+      if (Platform.OS === 'android') {
+        // What Pressable hands the native view for android_ripple.
+        expect(target.props.nativeBackgroundAndroid).toMatchObject({
+          type: 'RippleAndroid',
+          borderless: false,
+        });
+      } else {
+        // The Pressable's style, as it draws while not pressed and while pressed.
+        let pressable = target.parent;
+        while (pressable && typeof pressable.props.style !== 'function')
+          pressable = pressable.parent;
+        const styleWhen = (pressed: boolean) => flat(pressable!.props.style({ pressed }));
+        expect(styleWhen(false).backgroundColor).toBeUndefined();
+        expect(styleWhen(true).backgroundColor).toBe(colors.pressed);
+      }
+    }
+  });
+
   it('creates a list anew each time its tab is entered, and never on a re-tap', async () => {
     renderInApp();
     await screen.findByText('迟到的理由');
@@ -231,6 +253,7 @@ describe('page screens', () => {
         allowFileAccessFromFileURLs: false,
         allowUniversalAccessFromFileURLs: false,
         thirdPartyCookiesEnabled: false,
+        allowsFullscreenVideo: true,
       });
       for (const absent of [
         'onMessage',
@@ -292,6 +315,25 @@ describe('about dialog', () => {
       node = node.parent;
     }
     expect(backgrounds).toContain(colors.blue100);
+    await screen.findByText('迟到的理由', { includeHiddenElements: true });
+  });
+
+  it('hides what is behind it from screen readers while it is open', async () => {
+    renderInApp();
     await screen.findByText('迟到的理由');
+    fireEvent.press(screen.getByRole('button', { name: '关于' }));
+    expect(await screen.findByText('Zanbo（1.0.5）')).toBeOnTheScreen();
+    // Still drawn, but out of reach of TalkBack and VoiceOver.
+    expect(screen.getByText('迟到的理由', { includeHiddenElements: true })).toBeOnTheScreen();
+    for (const behind of [
+      () => screen.queryByText('迟到的理由'),
+      () => screen.queryByRole('tab', { name: '随机' }),
+      () => screen.queryByRole('button', { name: '关于' }),
+    ]) {
+      expect(behind()).not.toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen());
+    expect(screen.getByText('迟到的理由')).toBeOnTheScreen();
   });
 });

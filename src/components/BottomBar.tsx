@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { MaterialIcons, type IconName } from './icons';
+import { touchFeedback } from './touchFeedback';
 
 export type BottomBarItem = {
   icon: IconName;
@@ -37,7 +38,7 @@ export function BottomBar({ items, currentIndex, onTap }: Props) {
               accessibilityLabel={item.label}
               aria-selected={selected}
               onPress={() => onTap(index)}
-              style={styles.item}
+              {...touchFeedback(styles.item)}
             >
               <MaterialIcons
                 name={item.icon}

@@ -5,7 +5,7 @@ import { AppState, Platform, Text } from 'react-native';
 
 import { webViewLoads } from '../../jest/webviewMock';
 import { renderInApp } from '../test/render';
-import { SiteWebView } from './SiteWebView';
+import { LOAD_FAILED, SiteWebView } from './SiteWebView';
 
 const URI = 'http://127.0.0.1:9/joke/app-view.php?p=1';
 // How each system reports the page's renderer gone.
@@ -74,5 +74,18 @@ describe('SiteWebView when the system kills its renderer', () => {
     await comeBack();
     expect(await screen.findByTestId('webview')).toBeOnTheScreen();
     expect(webViewLoads).toEqual([URI, URI, URI]);
+  });
+});
+
+describe('SiteWebView when a page cannot be loaded', () => {
+  it('says so in the app’s words, with the reason and no button', () => {
+    renderInApp(<SiteWebView uri={URI} title="笑话内容" />);
+    const face = screen
+      .getByTestId('webview')
+      .props.renderError('net', -2, 'net::ERR_NAME_NOT_RESOLVED');
+    renderInApp(face);
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
 });

@@ -1,7 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 import WebView from 'react-native-webview';
+
+import { colors } from '../colors';
 
 export type SiteWebViewProps = {
   /** The page's address, loaded once when the view is created. */
@@ -49,6 +51,18 @@ function useRevival() {
   return { generation, resting, onGone };
 }
 
+/** What the view shows where a page could not be loaded: no button, as the app has no reload. */
+export const LOAD_FAILED = '无法打开此页面';
+
+function LoadFailure({ description }: { description: string }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureTitle}>{LOAD_FAILED}</Text>
+      {description ? <Text style={styles.failureText}>{description}</Text> : null}
+    </View>
+  );
+}
+
 /**
  * A page of the joke service. Links load in the same view; the library hands schemes other
  * than http(s) to the system, and links that ask for a new window go to the system browser
@@ -73,10 +87,28 @@ export function SiteWebView({ uri, title }: SiteWebViewProps) {
       allowUniversalAccessFromFileURLs={false}
       // The library turns them on; Android's own default, kept here, is off.
       thirdPartyCookiesEnabled={false}
+      // Inline playback is off, so a video plays full screen, which Android must allow.
+      allowsFullscreenVideo
+      renderError={(_domain, _code, description) => <LoadFailure description={description} />}
       onRenderProcessGone={onGone}
       onContentProcessDidTerminate={onGone}
     />
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  failureTitle: { fontSize: 18, color: colors.black, textAlign: 'center' },
+  failureText: { marginTop: 8, fontSize: 14, color: colors.unselectedLabel, textAlign: 'center' },
+});

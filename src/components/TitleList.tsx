@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../theme';
 import { preloadOnDemand } from './onDemand';
+import { touchFeedback } from './touchFeedback';
 
 type TitleListProps<T> = {
   start: () => Promise<T[]>;
@@ -56,7 +57,7 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>
               accessibilityRole="button"
               accessibilityLabel={title}
               onPress={() => onOpen(idOf(item))}
-              style={line}
+              {...touchFeedback(line)}
             >
               <Text numberOfLines={1} style={styles.title}>
                 {title}

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 /** Renders a dialog; it calls dismiss to close itself. */
@@ -21,17 +21,28 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [content]);
+  const hideBehind = content !== null && Platform.OS !== 'web';
   const value = useMemo<DialogContext>(
     () => ({ showDialog: (next) => setContent(() => next) }),
     [],
   );
   return (
     <Context.Provider value={value}>
-      {children}
+      {/* While a dialog is open, screen readers reach it alone (TalkBack, VoiceOver); a
+          browser has the dialog's aria-modal. */}
+      <View
+        style={styles.fill}
+        importantForAccessibility={hideBehind ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={hideBehind}
+      >
+        {children}
+      </View>
       {content && <Portal>{content(() => setContent(null))}</Portal>}
     </Context.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export function useDialogContext(): DialogContext {
   const context = useContext(Context);

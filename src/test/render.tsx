@@ -29,8 +29,8 @@ export function warmUpApp() {
     // As the app does once its first list is shown; a test then never waits on a module.
     await preloadOnDemand();
     const app = renderInApp();
-    fireEvent.press(screen.getByRole('button', { name: '关于' }));
     fireEvent.press(screen.getByRole('tab', { name: '影视' }));
+    fireEvent.press(screen.getByRole('button', { name: '关于' }));
     app.unmount();
     const list = renderInApp(
       <TitleList start={async () => ['一']} titleOf={String} idOf={String} onOpen={() => {}} />,

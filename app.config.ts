@@ -63,7 +63,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         // The web view keeps the site's cookies and storage in the app's data; they stay on
         // the phone, out of device and cloud backups.
         allowBackup: false,
-        adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: colors.blue },
+        // The face on the blue, inside the launcher's mask, and a layer for themed icons.
+        adaptiveIcon: {
+          foregroundImage: './assets/icon-foreground.png',
+          monochromeImage: './assets/icon-monochrome.png',
+          backgroundColor: colors.blue,
+        },
         // The app needs the network and nothing else.
         permissions: ['android.permission.INTERNET'],
         blockedPermissions: [

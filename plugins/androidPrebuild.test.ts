@@ -147,6 +147,23 @@ describe('the generated Android project', () => {
     expect(readFileSync(join(project, 'android', logo)).equals(template)).toBe(false);
   });
 
+  it('has an adaptive launcher icon: the face on the blue, and a layer for themed icons', () => {
+    const icon = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(icon).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(icon).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(icon).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      `<color name="iconBackground">${colors.blue}</color>`,
+    );
+    for (const layer of ['foreground', 'monochrome']) {
+      expect(() =>
+        readFileSync(
+          join(project, 'android', `app/src/main/res/mipmap-xxxhdpi/ic_launcher_${layer}.webp`),
+        ),
+      ).not.toThrow();
+    }
+  });
+
   it('keeps its left-to-right layout on a right-to-left phone', () => {
     expect(read('app/src/main/AndroidManifest.xml')).toContain('android:supportsRtl="false"');
   });

@@ -1,12 +1,13 @@
-// The app's logo, a laughing face on a blue rounded square, drawn at any size: the launcher
-// icon (assets/logo.png, via make-logo.ts) and the web build's icons come from here.
-import { deflateSync } from 'node:zlib';
+// The app's logo, a laughing face on a blue rounded square, drawn at any size: the icons
+// (assets/, via make-logo.ts) and the web build's icons come from here.
+import { PNG } from 'pngjs';
 
 import { colors, rgbOf } from '../src/colors';
 
 // The design is drawn on a 1024-pixel grid and scaled to the size asked for.
 const GRID = 1024;
 type RGB = [number, number, number];
+type RGBA = [number, number, number, number];
 const BLUE = rgbOf(colors.blue);
 const WHITE = rgbOf(colors.white);
 const DARK: RGB = [0x0d, 0x47, 0xa1];
@@ -31,14 +32,45 @@ const arch = (x: number, y: number, cx: number, cy: number, r: number, w: number
 // pixel.
 const cover = (d: number, scale: number) => Math.min(1, Math.max(0, 0.5 - d / scale));
 
-function shade(x: number, y: number, scale: number): [number, number, number, number] {
+// The face's disc, whose centre sits a little below the tile's.
+const FACE = { cx: 0, cy: 20, r: 340 };
+const features = (x: number, y: number): [number, RGB][] => [
+  [arch(x, y, -130, -40, 62, 16), DARK],
+  [arch(x, y, 130, -40, 62, 16), DARK],
+  [halfDisc(x, y, 0, 60, 190), DARK],
+  [Math.max(halfDisc(x, y, 0, 60, 190), circle(x, y, 0, 250, 110)), RED],
+];
+
+/**
+ * What is drawn:
+ * - `logo`: the whole logo, the blue tile and the face (the iOS, store and web icons);
+ * - `foreground`: Android's adaptive foreground, the face alone on transparent, inside the
+ *   66 dp circle that every launcher's mask keeps of the 108 dp layer (the blue is the
+ *   icon's background colour);
+ * - `monochrome`: Android 13's themed icon, the face's disc with its features cut out, in
+ *   one colour that the launcher tints.
+ */
+export type LogoKind = 'logo' | 'foreground' | 'monochrome';
+
+/** The face's disc in the adaptive layers: 58 of the 108 dp, inside the 66 dp safe zone. */
+export const FACE_SHARE = 58 / 108;
+
+function shade(kind: LogoKind, x: number, y: number, scale: number): RGBA {
+  if (kind !== 'logo') {
+    // The face, centred and scaled to its share of the layer.
+    const f = (FACE_SHARE * GRID) / (2 * FACE.r);
+    [x, y, scale] = [x / f + FACE.cx, y / f + FACE.cy, scale / f];
+  }
+  const disc = circle(x, y, FACE.cx, FACE.cy, FACE.r);
+  if (kind === 'monochrome') {
+    const holes = Math.max(...features(x, y).map(([d]) => cover(d, scale)));
+    const a = cover(disc, scale) * (1 - holes);
+    return [255, 255, 255, Math.round(a * 255)];
+  }
   const layers: [number, RGB][] = [
-    [roundedSquare(x, y, 480, 200), BLUE],
-    [circle(x, y, 0, 20, 340), WHITE],
-    [arch(x, y, -130, -40, 62, 16), DARK],
-    [arch(x, y, 130, -40, 62, 16), DARK],
-    [halfDisc(x, y, 0, 60, 190), DARK],
-    [Math.max(halfDisc(x, y, 0, 60, 190), circle(x, y, 0, 250, 110)), RED],
+    ...(kind === 'logo' ? ([[roundedSquare(x, y, 480, 200), BLUE]] as [number, RGB][]) : []),
+    [disc, WHITE],
+    ...features(x, y),
   ];
   let [r, g, b, a] = [0, 0, 0, 0];
   for (const [d, [lr, lg, lb]] of layers) {
@@ -50,47 +82,23 @@ function shade(x: number, y: number, scale: number): [number, number, number, nu
     a = c + a * (1 - c);
   }
   // Colours above were blended as if premultiplied; undo that for the PNG.
-  return a === 0 ? [0, 0, 0, 0] : ([r / a, g / a, b / a, a * 255].map(Math.round) as never);
+  return a === 0 ? [0, 0, 0, 0] : ([r / a, g / a, b / a, a * 255].map(Math.round) as RGBA);
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf: Buffer) => {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type: string, data: Buffer) => {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-};
-
-/** The logo as a PNG of size × size pixels. */
-export function logoPng(size: number): Buffer {
+/** One of the logo's pictures as a PNG of size × size pixels. */
+export function logoPng(size: number, kind: LogoKind = 'logo'): Buffer {
   const scale = GRID / size;
-  const raw = Buffer.alloc((size * 4 + 1) * size);
+  const png = new PNG({ width: size, height: size });
   for (let py = 0; py < size; py++) {
-    raw[py * (size * 4 + 1)] = 0;
     for (let px = 0; px < size; px++) {
-      const pixel = shade((px - size / 2 + 0.5) * scale, (py - size / 2 + 0.5) * scale, scale);
-      raw.set(pixel, py * (size * 4 + 1) + 1 + px * 4);
+      const pixel = shade(
+        kind,
+        (px - size / 2 + 0.5) * scale,
+        (py - size / 2 + 0.5) * scale,
+        scale,
+      );
+      png.data.set(pixel, (py * size + px) * 4);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return PNG.sync.write(png, { deflateLevel: 9, deflateStrategy: 0, filterType: 0 });
 }

@@ -5,6 +5,15 @@ import { logoPng } from './logo';
 
 // The launcher and store icon.
 writeFileSync(new URL('../assets/logo.png', import.meta.url), logoPng(1024));
+// Android's adaptive icon: the face (on the blue background colour) and the themed layer.
+writeFileSync(
+  new URL('../assets/icon-foreground.png', import.meta.url),
+  logoPng(1024, 'foreground'),
+);
+writeFileSync(
+  new URL('../assets/icon-monochrome.png', import.meta.url),
+  logoPng(1024, 'monochrome'),
+);
 // The app bar's button, drawn at 24 points: enough pixels for a 4× screen, and a few KB to
 // download where the 1024-pixel picture would be 28.
 writeFileSync(new URL('../assets/logo-bar.png', import.meta.url), logoPng(96));

@@ -9,6 +9,10 @@ const { readBuildSettings, versionCodeOf, androidPackageOf, webBasePathOf } = ts
   __filename,
 ) as typeof import('./src/buildSettings');
 const { colors } = tsRequire('./src/colors.ts', __filename) as typeof import('./src/colors');
+const { EMBEDDED_ICON_FONT } = tsRequire(
+  './src/components/glyphs.ts',
+  __filename,
+) as typeof import('./src/components/glyphs');
 const withAndroidPolicy = (
   tsRequire(
     './plugins/withAndroidPolicy.ts',
@@ -42,6 +46,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // Android's colorPrimary.
       primaryColor: colors.blue,
       plugins: [
+        // The icon font in the build, so no icon is blank after the launch screen. iOS finds
+        // fonts by their own names, not the icon set's, and keeps loading it at run time.
+        ['expo-font', { android: { fonts: [`./${EMBEDDED_ICON_FONT}`] } }],
         [
           'expo-build-properties',
           {

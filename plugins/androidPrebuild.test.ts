@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { EMBEDDED_ICON_FONT } from '../src/components/glyphs';
 import { colors } from '../src/colors';
 
 import { prebuildInCopy, runAsNativeBuild } from './prebuild';
@@ -162,6 +163,13 @@ describe('the generated Android project', () => {
         ),
       ).not.toThrow();
     }
+  });
+
+  it("carries the icon font, cut to the glyphs the app draws, under the icon set's family", () => {
+    const embedded = readFileSync(
+      join(project, 'android', 'app/src/main/assets/fonts/material.ttf'),
+    );
+    expect(embedded.equals(readFileSync(join(__dirname, '..', EMBEDDED_ICON_FONT)))).toBe(true);
   });
 
   it('keeps its left-to-right layout on a right-to-left phone', () => {

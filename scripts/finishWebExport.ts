@@ -6,12 +6,12 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { join } from 'node:path';
 
 import { getConfig } from 'expo/config';
-import subsetFont from 'subset-font';
 
 import { webRendererOf, type BuildSettings } from '../src/buildSettings';
 import { contentPolicy, EMPTY_STYLE } from '../web/contentPolicy';
-import { glyphs } from '../src/components/glyphs';
 import { JOKE_LIST_API } from '../src/sitePaths';
+import { ICON_FAMILY } from '../src/components/glyphs';
+import { iconFontSubset } from './iconFont';
 import { logoPng } from './logo';
 import { precompress } from './precompress';
 import { SHELL_ATTRIBUTE } from '../src/shellAttribute';
@@ -68,13 +68,7 @@ async function main() {
   };
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
-  // The icon font cut down to the app's glyphs: 357 KB become less than 1. The letters are
-  // the ones the font loader measures to tell that the font has arrived.
-  const subset = await subsetFont(
-    readFileSync(join(dir, font)),
-    String.fromCodePoint(...Object.values(glyphs)) + 'BESbswy',
-    { targetFormat: 'woff2' },
-  );
+  const subset = await iconFontSubset('woff2');
   const subsetFile = `assets/material-${createHash('sha256').update(subset).digest('hex').slice(0, 16)}.woff2`;
   writeFileSync(join(dir, subsetFile), subset);
   // Nothing asks for the whole font once the rule below names the subset.
@@ -82,7 +76,7 @@ async function main() {
   // The rule expo-font would otherwise add at run time, in the element it looks for (it
   // looks for the family alone): a static rule can be allowed by its hash, a script-made one
   // only by 'unsafe-inline'.
-  const fontFace = `@font-face{font-family:"material";src:url(${JSON.stringify(base + subsetFile)});font-display:auto}`;
+  const fontFace = `@font-face{font-family:"${ICON_FAMILY}";src:url(${JSON.stringify(base + subsetFile)});font-display:auto}`;
 
   const file = join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');

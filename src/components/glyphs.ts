@@ -11,3 +11,9 @@ export const glyphs = {
   business: 0xe0af,
   'arrow-back': 0xe5c4,
 };
+
+/** The icon set's font family: the web export's font rule and Android's embedded font use it too. */
+export const ICON_FAMILY = 'material';
+
+/** Android builds embed the icon font (cut to the glyphs above); Android finds a font by its file's name. */
+export const EMBEDDED_ICON_FONT = `assets/fonts/${ICON_FAMILY}.ttf`;

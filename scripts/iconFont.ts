@@ -1,0 +1,21 @@
+// The icon font cut down to the glyphs the app draws (src/components/glyphs.ts): 357 KB
+// become about 1. The web export serves it as WOFF2; Android builds embed it as TrueType
+// (assets/fonts/material.ttf, written by make-icon-font.ts), so that no icon is blank while
+// the font would load at run time.
+import { readFileSync } from 'node:fs';
+
+import subsetFont from 'subset-font';
+
+import { glyphs } from '../src/components/glyphs';
+
+export const ICON_FONT =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+export function iconFontSubset(format: 'woff2' | 'truetype'): Promise<Buffer> {
+  // The letters are the ones a font loader measures to tell that the font has arrived.
+  return subsetFont(
+    readFileSync(ICON_FONT),
+    String.fromCodePoint(...Object.values(glyphs)) + 'BESbswy',
+    { targetFormat: format },
+  );
+}

@@ -337,3 +337,25 @@ describe('about dialog', () => {
     expect(screen.getByText('迟到的理由')).toBeOnTheScreen();
   });
 });
+
+describe('the keyboard', () => {
+  // A phone with 3-button navigation, and a keyboard 252 dp high above its 48 dp bar.
+  const phone = {
+    frame: { x: 0, y: 0, width: 411, height: 891 },
+    insets: { top: 24, bottom: 48, left: 0, right: 0 },
+  };
+  itOnAndroid("makes room above it for a page's field, bars and all", async () => {
+    renderInApp(undefined, phone);
+    fireEvent.press(tab('影视'));
+    const room = screen.getByTestId('keyboard-room');
+    fireEvent(room, 'layout', { persist() {}, nativeEvent: { layout: phone.frame } });
+    // As React Native reports it: the top of the keyboard, and its height above the bar.
+    const show = { endCoordinates: { screenX: 0, screenY: 891 - 300, width: 411, height: 252 } };
+    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', show));
+    await waitFor(() => expect(flat(room.props.style).paddingBottom).toBe(252));
+    // The web tab's view is inside the room that is left.
+    expect(within(room).getByTestId('webview')).toBeOnTheScreen();
+    await act(async () => DeviceEventEmitter.emit('keyboardDidHide', null));
+    await waitFor(() => expect(flat(room.props.style).paddingBottom).toBe(0));
+  });
+});

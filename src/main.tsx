@@ -16,6 +16,7 @@ import { AppBar } from './components/AppBar';
 import { BarButton } from './components/BarButton';
 import { BottomBar, type BottomBarItem } from './components/BottomBar';
 import { DialogProvider, useDialogContext, type DialogContext } from './components/dialogs';
+import { KeyboardRoom } from './components/KeyboardRoom';
 import { onDemand } from './components/onDemand';
 import { appName, siteHost, version, wechat } from './config';
 import { webLinking, type RootStackParamList } from './navigation/routes';
@@ -82,17 +83,19 @@ function Home() {
 /** The app frame and its one page stack. */
 export function AppFrame() {
   return (
-    <NavigationContainer
-      documentTitle={{ formatter: () => appName }}
-      linking={Platform.OS === 'web' ? webLinking : undefined}
-    >
-      <StatusBar style="light" />
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="JokeDetail" component={JokePage} />
-        <Stack.Screen name="JokeTypeList" component={CategoryPage} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <KeyboardRoom>
+      <NavigationContainer
+        documentTitle={{ formatter: () => appName }}
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+      >
+        <StatusBar style="light" />
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="JokeDetail" component={JokePage} />
+          <Stack.Screen name="JokeTypeList" component={CategoryPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </KeyboardRoom>
   );
 }
 

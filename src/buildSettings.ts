@@ -40,7 +40,12 @@ export function isDevelopmentHost(hostname: string): boolean {
   return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
-export function parseSiteBaseUrl(value: string, variable = 'ZANBO_SITE_BASE_URL'): string {
+export function parseSiteBaseUrl(
+  value: string,
+  variable = 'ZANBO_SITE_BASE_URL',
+  /** The site check looks at any site, a plain-http one too, to say what else is wrong. */
+  { anyHttp = false } = {},
+): string {
   const fail = (why: string): never => {
     throw new BuildSettingError(variable, value, why);
   };
@@ -57,7 +62,7 @@ export function parseSiteBaseUrl(value: string, variable = 'ZANBO_SITE_BASE_URL'
     return fail('is not a valid address');
   }
   if (url.username || url.password) fail('must not carry credentials');
-  if (url.protocol === 'http:' && !isDevelopmentHost(url.hostname)) {
+  if (url.protocol === 'http:' && !anyHttp && !isDevelopmentHost(url.hostname)) {
     fail('uses plain http, which is allowed only for loopback and private development hosts');
   }
   // The normalised form: lower-case scheme and host, default port dropped.

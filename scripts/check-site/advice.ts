@@ -8,7 +8,9 @@ import {
 } from '../../src/catalogue/errors';
 import { MAX_BODY_BYTES } from '../../src/catalogue/readBody';
 import { MAX_REDIRECTS } from '../../src/catalogue/readList';
+import { isDevelopmentHost } from '../../src/buildSettings';
 import { looksLikeUtf8ReadAsLatin1 } from './charsetGuess';
+import type { TlsReport } from './tls';
 import type { CharsetChoice, Finding, ListReport } from './types';
 
 const CAUSES: Record<string, string> = {
@@ -75,7 +77,12 @@ export type ListFailure = {
 /** The failure of a list, as the app meets it, and what to change on the site. */
 export function listFailure({ error, report, timeoutMs, redirects, bom, html }: ListFailure) {
   const path = report.path;
-  const fail = (what: string, fix: string): Finding => ({ level: 'fail', what, fix });
+  // Every fix line names its list, so that the list of fixes reads on its own.
+  const fail = (what: string, fix: string): Finding => ({
+    level: 'fail',
+    what,
+    fix: fix.includes(path) ? fix : `${path}: ${fix}`,
+  });
   if (error instanceof ServerError) {
     return fail(`status ${error.status}`, `status ${error.status} from ${path}: answer with 200`);
   }
@@ -148,17 +155,45 @@ export const bomDropped = (path: string): Finding => ({
   fix: `${path} starts with a UTF-8 byte order mark: the app drops it and shows the list, but other JSON readers may not; save the PHP files as UTF-8 without a BOM`,
 });
 
-export function charsetFindings(charset: CharsetChoice, titles: string[]): Finding[] {
+/** Chinese charsets that older PHP sites send, which the app reads as Latin-1. */
+const CHINESE_CHARSETS: Record<string, string> = {
+  gbk: 'GBK',
+  gb2312: 'GB2312',
+  gb18030: 'GB18030',
+  'x-gbk': 'GBK',
+  cp936: 'GBK',
+  big5: 'Big5',
+  'big5-hkscs': 'Big5',
+};
+
+export function charsetFindings(path: string, charset: CharsetChoice, titles: string[]): Finding[] {
+  // Read as Latin-1 without the site naming it: any title beyond ASCII shows garbled.
+  if (charset.reason === 'latin1-default' || charset.reason === 'unknown-name') {
+    const example = titles.find((t) => /[^\u0000-\u007f]/.test(t));
+    if (example === undefined) return [];
+    const named = charset.header ? CHINESE_CHARSETS[charset.header.toLowerCase()] : undefined;
+    const sent =
+      charset.reason === 'latin1-default'
+        ? 'Content-Type names no charset and is not JSON'
+        : named
+          ? `charset=${charset.header} is ${named}, which the app does not read`
+          : `charset=${charset.header} is not a name the app knows`;
+    return [
+      {
+        level: 'warn',
+        what: `${sent}: the app reads Latin-1 and shows titles such as "${example}"`,
+        fix: `${path}: ${sent}: Chinese titles will show as Latin-1 (e.g. "${example}"); send the list as UTF-8, with charset=utf-8 in Content-Type`,
+      },
+    ];
+  }
   const example = titles.find(looksLikeUtf8ReadAsLatin1);
-  if (example === undefined) return [];
-  const fix =
-    charset.reason === 'latin1-default'
-      ? 'Content-Type names no charset and is not JSON: Chinese titles will show as Latin-1; add charset=utf-8'
-      : charset.reason === 'unknown-name'
-        ? `charset=${charset.header} is not a name the app knows, so it reads Latin-1 and Chinese titles show garbled; send charset=utf-8`
-        : `charset=${charset.header} is Latin-1, but the titles look like UTF-8 and will show garbled; send charset=utf-8`;
+  if (charset.reason !== 'named' || charset.name === 'utf-8' || example === undefined) return [];
   return [
-    { level: 'warn', what: `titles look like UTF-8 read as Latin-1 (e.g. "${example}")`, fix },
+    {
+      level: 'warn',
+      what: `titles look like UTF-8 read as Latin-1 (e.g. "${example}")`,
+      fix: `${path}: charset=${charset.header} is Latin-1, but the titles look like UTF-8 and will show garbled; send charset=utf-8`,
+    },
   ];
 }
 
@@ -177,11 +212,12 @@ export const pageStatus = (path: string, status: number): Finding =>
         fix: `status ${status} from ${path}: the web view will show that answer; serve the page with 200`,
       };
 
-export const pageNotChecked: Finding = {
+/** A page that its list's failure leaves unchecked: that failure is the finding. */
+export const pageNotChecked = (list: string): Finding => ({
   level: 'warn',
-  what: 'not checked: its list gave no first id',
-  fix: 'fix the list above first',
-};
+  what: `not checked: ${list} gave no first id`,
+  follows: true,
+});
 
 /** An answer of a list's chain that a browser refuses, so the web build never gets the list. */
 export function corsRefused(
@@ -203,24 +239,104 @@ export function corsRefused(
   return { level: 'warn', what, fix };
 }
 
-export const corsNoAnswer = (path: string, why: string): Finding => ({
+export const corsNoAnswer = (path: string, why: string, listAnswered: boolean): Finding => ({
   level: 'warn',
   what: `${path}: ${why} to a cross-origin GET`,
-  fix: `${path} did not answer a GET with an Origin header (${why})`,
+  // Where the list had no answer either, that is the one finding.
+  ...(listAnswered
+    ? { fix: `${path} did not answer a GET with an Origin header (${why})` }
+    : { follows: true }),
 });
 
-export function releaseFindings(site: string, leaves: { path: string; url: string }[]) {
-  const url = new URL(site);
-  const findings: Finding[] =
-    url.protocol === 'https:'
-      ? [{ level: 'ok', what: `${site} is https` }]
-      : [
-          {
+/** What stops a browser from showing a page in the web build's frame, if anything. */
+export function framingRefused(headers: Headers): string | null {
+  const policy = headers.get('content-security-policy');
+  const ancestors = policy
+    ?.split(',')
+    .flatMap((p) => p.split(';'))
+    .map((d) => d.trim())
+    .find((d) => /^frame-ancestors\b/i.test(d));
+  // frame-ancestors overrides X-Frame-Options where both are sent.
+  if (ancestors) {
+    const sources = ancestors.split(/\s+/).slice(1);
+    const anyOrigin = sources.some((s) => s === '*' || /^https?:$/i.test(s));
+    return anyOrigin ? null : `Content-Security-Policy: ${ancestors}`;
+  }
+  const frameOptions = headers.get('x-frame-options');
+  if (frameOptions && /^\s*(deny|sameorigin)\s*$/i.test(frameOptions)) {
+    return `X-Frame-Options: ${frameOptions.trim()}`;
+  }
+  return null;
+}
+
+export const framingWarning = (path: string, header: string): Finding => ({
+  level: 'warn',
+  what: `${path}: ${header}: the web build cannot show it in its frame; phones are not affected`,
+  fix: `${path} sends ${header}, so a browser refuses to show it in the web build's frame (phones are not affected): allow the web build's origin with Content-Security-Policy: frame-ancestors https://app.example.com, and drop X-Frame-Options`,
+});
+
+/** Pages whose cookies a browser keeps out of a frame on another site. */
+export const sameSiteCookies = (pages: string[]): Finding => ({
+  level: 'warn',
+  what: `cookies without SameSite=None; Secure: ${pages.join(', ')}`,
+  fix: `${pages.join(', ')} set cookies without "SameSite=None; Secure": a browser keeps them only when the web build is hosted on the same site as the joke site (app.example.com beside jokes.example.com), or the pages lose their session; add SameSite=None; Secure to the cookies (session.cookie_samesite and session.cookie_secure in PHP)`,
+});
+
+/** What the TLS probe found, or why it could not look. */
+export type TlsResult = { report: TlsReport } | { error: unknown; follows: boolean };
+
+function tlsFindings(site: string, tls: TlsResult, timeoutMs: number): Finding[] {
+  if ('error' in tls) {
+    const why = whyNoAnswer(tls.error, timeoutMs);
+    return [
+      tls.follows
+        ? { level: 'warn', what: `TLS not checked: ${why}`, follows: true }
+        : {
             level: 'warn',
-            what: `${site} is plain http`,
-            fix: `a release build needs an https address (ZANBO_RELEASE=1 refuses ${url.protocol}//); serve the site over https`,
+            what: `TLS not checked: ${why}`,
+            fix: `${site}: TLS not checked (${why})`,
           },
-        ];
+    ];
+  }
+  const { protocol, cipher, key, signature, refusals } = tls.report;
+  const certificate = [key, signature].filter(Boolean).join(', ');
+  const seen = `${protocol}, ${cipher}${certificate ? `; certificate ${certificate}` : ''}`;
+  if (refusals.length === 0) return [{ level: 'ok', what: `TLS: ${seen}` }];
+  return [
+    {
+      level: 'fail',
+      what: `TLS: ${seen}: iOS refuses it (${refusals.join('; ')})`,
+      fix: `${site}: App Transport Security refuses ${refusals.join('; ')}, so on an iPhone both lists keep their indicator and the pages stay blank: serve TLS 1.2 or later with ECDHE ciphers, and a certificate with an RSA key of 2048 bits or more (or an EC key of 256) signed with SHA-256`,
+    },
+  ];
+}
+
+export function releaseFindings(
+  site: string,
+  leaves: { path: string; url: string }[],
+  tls: TlsResult | undefined,
+  timeoutMs: number,
+) {
+  const url = new URL(site);
+  const findings: Finding[] = [];
+  if (url.protocol === 'https:') {
+    findings.push({ level: 'ok', what: `${site} is https` });
+    if (tls) findings.push(...tlsFindings(site, tls, timeoutMs));
+  } else if (isDevelopmentHost(url.hostname)) {
+    findings.push({
+      level: 'warn',
+      what: `${site} is plain http`,
+      fix: `a release build needs an https address (ZANBO_RELEASE=1 refuses ${url.protocol}//); serve the site over https`,
+    });
+  } else {
+    // No build reaches it: release builds refuse it, and debug builds speak clear text to
+    // development hosts only.
+    findings.push({
+      level: 'fail',
+      what: `${site} is plain http`,
+      fix: `${site}: a release build refuses plain http (ZANBO_RELEASE=1), and the phones speak clear text to development hosts only; serve the site over https`,
+    });
+  }
   for (const { path, url: to } of leaves) {
     findings.push({
       level: 'fail',

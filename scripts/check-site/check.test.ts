@@ -47,7 +47,7 @@ describe('check-site', () => {
       () => service().answer(TYPES, json('[{"id":"campus","title":"校园"}]', 'text/plain')),
       {
         passed: true,
-        line: 'WARN  Content-Type names no charset and is not JSON: Chinese titles will show as Latin-1; add charset=utf-8',
+        line: /WARN {2}joke\/app-type-api\.php: Content-Type names no charset and is not JSON: Chinese titles will show as Latin-1 \(e\.g\. "æ[^"]*"\); send the list as UTF-8, with charset=utf-8 in Content-Type/,
       },
     ],
     [
@@ -149,6 +149,61 @@ describe('check-site', () => {
       },
     ],
     [
+      'a GBK list, named gbk',
+      // "笑话" in GBK.
+      () =>
+        service().answer(JOKES, {
+          headers: { 'Content-Type': 'application/json; charset=gbk' },
+          body: Buffer.concat([
+            Buffer.from('[{"id":"101","title":"'),
+            Buffer.from([0xd0, 0xa6, 0xbb, 0xb0]),
+            Buffer.from('"}]'),
+          ]),
+        }),
+      {
+        passed: true,
+        line: 'WARN  joke/app-list-api.php: charset=gbk is GBK, which the app does not read: Chinese titles will show as Latin-1 (e.g. "Ð¦»°"); send the list as UTF-8',
+      },
+    ],
+    [
+      'a page that refuses a frame with X-Frame-Options',
+      () =>
+        service().answer('zubo/index.php', {
+          headers: { 'Content-Type': 'text/html', 'X-Frame-Options': 'SAMEORIGIN' },
+        }),
+      {
+        passed: true,
+        line: "WARN  zubo/index.php sends X-Frame-Options: SAMEORIGIN, so a browser refuses to show it in the web build's frame (phones are not affected): allow the web build's origin with Content-Security-Policy: frame-ancestors https://app.example.com, and drop X-Frame-Options",
+      },
+    ],
+    [
+      "a page that allows only its own site's frames",
+      () =>
+        service().answer('joke/app-gg.php', {
+          headers: {
+            'Content-Type': 'text/html',
+            'Content-Security-Policy': "default-src 'self'; frame-ancestors 'self'",
+            // Overridden by frame-ancestors, which a browser reads first.
+            'X-Frame-Options': 'DENY',
+          },
+        }),
+      {
+        passed: true,
+        line: "WARN  joke/app-gg.php: Content-Security-Policy: frame-ancestors 'self': the web build cannot show it in its frame; phones are not affected",
+      },
+    ],
+    [
+      'a session cookie without SameSite=None; Secure',
+      () =>
+        service().answer('joke/app-view.php', {
+          headers: { 'Content-Type': 'text/html', 'Set-Cookie': 'PHPSESSID=abc123; path=/' },
+        }),
+      {
+        passed: true,
+        line: /WARN {2}joke\/app-view\.php\?p=101 set cookies without "SameSite=None; Secure": a browser keeps them only when the web build is hosted on the same site as the joke site/,
+      },
+    ],
+    [
       'a missing page route',
       () => service().answer('zubo/index.php', { status: 404 }),
       { passed: false, line: 'FAIL  status 404 from zubo/index.php' },
@@ -191,7 +246,7 @@ describe('check-site', () => {
     expect(service().log.map((r) => r.host)).not.toContain('jokes.example.com');
   });
 
-  it('says why there is no answer in the same words for lists and pages', async () => {
+  it('says why there is no answer in the same words for lists and pages, once per address', async () => {
     const closed = await startJokeService();
     await closed.close();
     const report = await checkSite(closed.url, { fetch: globalThis.nodeFetch, timeoutMs: 3_000 });
@@ -201,6 +256,29 @@ describe('check-site', () => {
       `zubo/index.php: ${why}`,
       `joke/app-gg.php: ${why}`,
     ]);
+    const text = formatReport(report);
+    // Each list and page once; what follows from them (the pages of a list, the web
+    // build's requests) is not a finding of its own. The warning is the plain-http one.
+    expect(text).toContain('FAILED: 4 failures, 1 warning');
+    expect(text).toContain(`result     ${why}\n`);
+    expect(text).toContain('WARN  ---  joke/app-view.php?p=…');
+    expect(report.pages[0]!.findings[0]!.what).toBe(
+      'not checked: joke/app-list-api.php gave no first id',
+    );
+    expect(text).not.toMatch(/TypeError|fix the list above/);
+  });
+
+  it('checks a plain-http site like any other, and fails its release build', async () => {
+    const site = 'http://jokes.test/';
+    const report = await checkSite(site, {
+      fetch: (url, init) => globalThis.nodeFetch(url.replace(site, service().url), init),
+      timeoutMs: 3_000,
+    });
+    expect(report.lists.map((l) => l.records)).toEqual([42, 7]);
+    expect(report.passed).toBe(false);
+    expect(formatReport(report)).toContain(
+      'FAIL  http://jokes.test/: a release build refuses plain http (ZANBO_RELEASE=1)',
+    );
   });
 
   it('runs as npm run check-site, with a table and its exit code', async () => {
@@ -218,20 +296,33 @@ describe('check-site', () => {
     });
   });
 
-  it('prints its usage for --help', async () => {
+  it('prints its usage, exit codes and levels for --help', async () => {
     const result = await checkSiteCommand('--help');
-    expect(result).toMatchObject({
-      status: 0,
-      stdout: expect.stringContaining('usage: npm run check-site'),
-    });
+    expect(result.status).toBe(0);
+    for (const part of ['usage: npm run check-site --', 'Exit codes: 0', 'WARN', 'FAIL']) {
+      expect(result.stdout).toContain(part);
+    }
   });
+
+  it.each([[['--timeout=5']], [['--timeout', '5']]])(
+    'takes its options before or after the address: %j',
+    async (options) => {
+      const before = await checkSiteCommand(...options, '--json', service().url);
+      const after = await checkSiteCommand(service().url, '--json', ...options);
+      for (const result of [before, after]) {
+        expect(result.status).toBe(0);
+        expect(JSON.parse(result.stdout)).toMatchObject({ passed: true });
+      }
+    },
+  );
 
   it.each([
     [
       ['https://jokes.example.com/joke/'],
       'the site address "https://jokes.example.com/joke/" must be "https://" (or "http://" for a development host)',
     ],
-    [['http://jokes.example.com/'], 'uses plain http'],
+    [['--timeout'], "Option '--timeout <value>' argument missing"],
+    [['--quick', 'http://127.0.0.1:8787/'], "Unknown option '--quick'"],
     [[], 'give the address of one joke service'],
     [['http://127.0.0.1:8787'], 'the site address "http://127.0.0.1:8787" must end with "/"'],
     [['http://127.0.0.1:8787/', '--timeout', 'soon'], '--timeout needs a number'],

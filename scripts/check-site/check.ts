@@ -1,4 +1,6 @@
 // Checks a joke service against what the app needs, through the app's own list client.
+import type { ConnectionOptions } from 'node:tls';
+
 import { isDevelopmentHost } from '../../src/buildSettings';
 import { chooseCharset, startsWithUtf8Bom } from '../../src/catalogue/decode';
 import { TooManyRedirectsError, UnsafeRedirectError } from '../../src/catalogue/errors';
@@ -18,22 +20,29 @@ import {
   corsNoAnswer,
   corsRefused,
   emptyList,
+  framingRefused,
+  framingWarning,
   isListError,
   listFailure,
   noAnswer,
   pageNotChecked,
   pageStatus,
   releaseFindings,
+  sameSiteCookies,
   whyNoAnswer,
+  type TlsResult,
 } from './advice';
 import { bodyStartLine, looksLikeHtml } from './bodyStart';
 import { recordingTransport } from './recording';
 import { countRedirects, redirectChain } from './redirectChain';
+import { probeTls } from './tls';
 import type { FetchFn, Finding, ListReport, PageReport, SiteReport } from './types';
 
 export type CheckOptions = {
   timeoutMs?: number;
   fetch?: FetchFn;
+  /** For the TLS probe: the certificate authorities to trust, as in tls.connect. */
+  tls?: Pick<ConnectionOptions, 'ca'>;
   /** Called as each step begins, for a line of progress. */
   progress?: (step: string) => void;
 };
@@ -92,10 +101,13 @@ async function checkList(
       bom,
       html: looksLikeHtml(start),
     });
-    report.error = {
-      name: (failure as Error)?.name ?? 'Error',
-      message: isListError(failure) ? failure.message : whyNoAnswer(failure, timeoutMs),
-    };
+    report.error = isListError(failure)
+      ? { name: failure.name, message: failure.message }
+      : {
+          name: (failure as Error)?.name ?? 'Error',
+          message: whyNoAnswer(failure, timeoutMs),
+          noAnswer: true,
+        };
     report.findings.push(finding);
     return { report, records };
   }
@@ -106,7 +118,7 @@ async function checkList(
   report.findings.push(
     { level: 'ok', what: `${records.length} records` },
     ...(bom ? [bomDropped(path)] : []),
-    ...charsetFindings(report.charset!, titles),
+    ...charsetFindings(path, report.charset!, titles),
     ...(records.length === 0 ? [emptyList(path)] : []),
   );
   return { report, records };
@@ -121,10 +133,15 @@ async function checkPage(
   try {
     const answer = await fetchFn(site + path, { redirect: 'follow' });
     await answer.body?.cancel();
+    // Cookies a browser keeps in a frame on another site only with SameSite=None; Secure.
+    const crossSite = (cookie: string) =>
+      /;\s*samesite\s*=\s*none\s*(;|$)/i.test(cookie) && /;\s*secure\s*(;|$)/i.test(cookie);
     return {
       path,
       status: answer.status,
       contentType: answer.headers.get('content-type'),
+      refusesFrame: framingRefused(answer.headers) ?? undefined,
+      sameSiteCookies: answer.headers.getSetCookie().some((c) => !crossSite(c)) || undefined,
       findings: [pageStatus(path, answer.status)],
     };
   } catch (error) {
@@ -144,6 +161,7 @@ async function checkCors(
   path: string,
   fetchFn: FetchFn,
   timeoutMs: number,
+  listAnswered: boolean,
 ): Promise<Finding> {
   let origin = PROBE_ORIGIN;
   let answers = 0;
@@ -160,7 +178,7 @@ async function checkCors(
       answers++;
     }
   } catch (error) {
-    return corsNoAnswer(path, whyNoAnswer(error, timeoutMs));
+    return corsNoAnswer(path, whyNoAnswer(error, timeoutMs), listAnswered);
   }
   const every = answers > 1 ? ` on all ${answers} answers` : '';
   return { level: 'ok', what: `${path}: Access-Control-Allow-Origin: ${allowed}${every}` };
@@ -200,13 +218,13 @@ export async function checkSite(site: string, options: CheckOptions = {}): Promi
   }
 
   const pages: PageReport[] = [];
-  const pagePaths: [string, string | null | undefined][] = [
-    [JOKE_PAGE, firstIds[0]],
-    [TYPE_PAGE, firstIds[1]],
+  const pagePaths: [string, string | null | undefined, string][] = [
+    [JOKE_PAGE, firstIds[0], JOKE_LIST_API],
+    [TYPE_PAGE, firstIds[1], TYPE_LIST_API],
   ];
-  for (const [prefix, id] of pagePaths) {
+  for (const [prefix, id, list] of pagePaths) {
     if (id === undefined) {
-      pages.push({ path: `${prefix}…`, findings: [pageNotChecked] });
+      pages.push({ path: `${prefix}…`, findings: [pageNotChecked(list)] });
       continue;
     }
     // The app hands an absent id on as "null", unencoded.
@@ -221,12 +239,26 @@ export async function checkSite(site: string, options: CheckOptions = {}): Promi
 
   progress('web build: cross-origin GETs');
   const web = [];
-  for (const path of [JOKE_LIST_API, TYPE_LIST_API]) {
-    web.push(await checkCors(site, path, fetchFn, timeoutMs));
+  for (const [i, path] of [JOKE_LIST_API, TYPE_LIST_API].entries()) {
+    const answered = !lists[i]!.error?.noAnswer;
+    web.push(await checkCors(site, path, fetchFn, timeoutMs, answered));
   }
+  for (const page of pages) {
+    if (page.refusesFrame) web.push(framingWarning(page.path, page.refusesFrame));
+  }
+  const cookiePages = pages.filter((p) => p.sameSiteCookies).map((p) => p.path);
+  if (cookiePages.length) web.push(sameSiteCookies(cookiePages));
 
-  progress('release build: https');
-  const release = releaseFindings(site, leavesHttps(lists));
+  progress('release build: https and TLS');
+  let tls: TlsResult | undefined;
+  if (site.startsWith('https:')) {
+    tls = await probeTls(site, timeoutMs, options.tls).then(
+      (report) => ({ report }),
+      // The lists' own failure to get an answer says it already.
+      (error: unknown) => ({ error, follows: lists.every((l) => l.error?.noAnswer) }),
+    );
+  }
+  const release = releaseFindings(site, leavesHttps(lists), tls, timeoutMs);
 
   const failed = (findings: Finding[]) => findings.some((f) => f.level === 'fail');
   const passed =

@@ -39,7 +39,12 @@ export function formatReport(report: SiteReport): string {
     }
     if (list.charset) field('charset', `${list.charset.name} (${REASONS[list.charset.reason]})`);
     if (list.bodyStart !== undefined) field('body', `begins "${list.bodyStart}"`);
-    if (list.error) field('result', `${list.error.name}: ${list.error.message}`);
+    // A request with no answer is said in plain words; the client's errors by their kind.
+    if (list.error)
+      field(
+        'result',
+        list.error.noAnswer ? list.error.message : `${list.error.name}: ${list.error.message}`,
+      );
     else
       field(
         'result',
@@ -55,7 +60,7 @@ export function formatReport(report: SiteReport): string {
     );
   }
 
-  out.push('', 'Web build (cross-origin GETs, as a browser reads the lists)');
+  out.push('', 'Web build (cross-origin GETs, framing, cookies, as a browser meets them)');
   for (const f of report.web) out.push(`  ${MARK[f.level]}  ${f.what}`);
   out.push('', 'Release build');
   for (const f of report.release) out.push(`  ${MARK[f.level]}  ${f.what}`);
@@ -65,7 +70,7 @@ export function formatReport(report: SiteReport): string {
     ...report.pages.flatMap((p) => p.findings),
     ...report.web,
     ...report.release,
-  ].filter((f) => f.level !== 'ok');
+  ].filter((f) => f.level !== 'ok' && !f.follows);
   out.push('');
   if (all.length) {
     out.push('To fix');

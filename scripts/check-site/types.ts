@@ -2,8 +2,11 @@
 import type { Charset, CharsetReason } from '../../src/catalogue/decode';
 
 export type Level = 'ok' | 'warn' | 'fail';
-/** One finding; anything but ok names its fix. */
-export type Finding = { level: Level; what: string; fix?: string };
+/**
+ * One finding; anything but ok names its fix, unless it follows from another finding (a
+ * page not checked because its list failed), which is then the one to fix.
+ */
+export type Finding = { level: Level; what: string; fix?: string; follows?: true };
 
 /** One answer of a list's redirect chain, or the address the client refused to go to. */
 export type Hop = {
@@ -24,7 +27,8 @@ export type ListReport = {
   firstTitles?: string[];
   /** The first characters of a body the app could not read, on one line. */
   bodyStart?: string;
-  error?: { name: string; message: string };
+  /** noAnswer: the request got no answer at all (the connection, a timeout). */
+  error?: { name: string; message: string; noAnswer?: true };
   findings: Finding[];
 };
 
@@ -32,6 +36,10 @@ export type PageReport = {
   path: string;
   status?: number;
   contentType?: string | null;
+  /** The header that stops a browser from framing the page on another origin. */
+  refusesFrame?: string;
+  /** True when the page sets a cookie that a cross-site frame does not keep. */
+  sameSiteCookies?: true;
   findings: Finding[];
 };
 

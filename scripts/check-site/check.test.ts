@@ -13,8 +13,13 @@ const root = join(__dirname, '..', '..');
 
 /** The command as a user runs it; its exit code and everything it printed. */
 function checkSiteCommand(...args: string[]) {
+  return npmRunCheckSite(['--', ...args]);
+}
+
+/** `npm run check-site` with the words after it as a user types them, "--" or not. */
+function npmRunCheckSite(words: string[]) {
   // Not spawnSync: the service answering it runs in this process.
-  const child = spawn('npm', ['run', '--silent', 'check-site', '--', ...args], { cwd: root });
+  const child = spawn('npm', ['run', '--silent', 'check-site', ...words], { cwd: root });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -302,6 +307,12 @@ describe('check-site', () => {
     for (const part of ['usage: npm run check-site --', 'Exit codes: 0', 'WARN', 'FAIL']) {
       expect(result.stdout).toContain(part);
     }
+  });
+
+  it('says so when npm took --json for itself, given without "--"', async () => {
+    const result = await npmRunCheckSite(['--json', service().url]);
+    expect(result.status).toBe(0);
+    expect(result.stderr).toContain('npm took --json for itself: put "--" before');
   });
 
   it.each([[['--timeout=5']], [['--timeout', '5']]])(

@@ -4,7 +4,7 @@ import { require as tsRequire } from 'tsx/cjs/api';
 
 import pkg from './package.json';
 
-const { readBuildSettings, versionCodeOf, androidPackageOf, webBasePathOf } = tsRequire(
+const { readBuildSettings, buildNumberOf, androidPackageOf, webBasePathOf } = tsRequire(
   './src/buildSettings.ts',
   __filename,
 ) as typeof import('./src/buildSettings');
@@ -29,6 +29,7 @@ const withReleaseBuild = (
 const settings = readBuildSettings(process.env);
 const appId = androidPackageOf(process.env);
 const webBasePath = webBasePathOf(process.env);
+const buildNumber = buildNumberOf(process.env, pkg.version);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withReleaseBuild(
@@ -66,7 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       android: {
         package: appId,
-        versionCode: versionCodeOf(pkg.version),
+        versionCode: buildNumber,
         // The web view keeps the site's cookies and storage in the app's data; they stay on
         // the phone, out of device and cloud backups.
         allowBackup: false,
@@ -93,7 +94,42 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           'android.permission.READ_MEDIA_AUDIO',
         ],
       },
-      ios: { bundleIdentifier: appId, buildNumber: String(versionCodeOf(pkg.version)) },
+      ios: {
+        bundleIdentifier: appId,
+        buildNumber: String(buildNumber),
+        // A full-bleed square: iOS draws its own corners, and a margin would show as a frame.
+        icon: './assets/icon-ios.png',
+        // The app uses the system's HTTPS only: no export-compliance question per build.
+        config: { usesNonExemptEncryption: false },
+        infoPlist: {
+          // Links on a site's page that open the phone, mail and messages apps.
+          LSApplicationQueriesSchemes: ['tel', 'mailto', 'sms'],
+        },
+        // What the app and its libraries read, for App Review; nothing tracks.
+        privacyManifests: {
+          NSPrivacyTracking: false,
+          NSPrivacyTrackingDomains: [],
+          NSPrivacyCollectedDataTypes: [],
+          NSPrivacyAccessedAPITypes: [
+            {
+              NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+              NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+            },
+            {
+              NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+              NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+            },
+            {
+              NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+              NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+            },
+            {
+              NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+              NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+            },
+          ],
+        },
+      },
       // The export step (scripts/finishWebExport.ts) writes the web app manifest from these.
       web: {
         favicon: './assets/logo.png',

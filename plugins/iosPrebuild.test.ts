@@ -4,9 +4,12 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { IOSConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
+
+import { colors, rgbOf } from '../src/colors';
 
 import { prebuildInCopy } from './prebuild';
-import { IOS_CHECK_PHASE } from './withReleaseBuild';
+import { IOS_CHECK_PHASE, IOS_TRANSPORT_PHASE } from './withReleaseBuild';
 
 describe('the generated iOS project', () => {
   let project: string;
@@ -18,17 +21,18 @@ describe('the generated iOS project', () => {
       ZANBO_ANDROID_PACKAGE: 'org.example.jokes',
       ZANBO_SITE_BASE_URL: 'https://jokes.example.com/',
       ZANBO_WECHAT: "o'brien",
+      ZANBO_BUILD_NUMBER: '10007',
     });
     info = plist.parse(read('Zanbo/Info.plist')) as Record<string, unknown>;
   }, 240_000);
 
   afterAll(() => rmSync(project, { recursive: true, force: true }));
 
-  it('is named Zanbo, version 1.0.5 (10005), with the bundle id from the setting', () => {
+  it('is named Zanbo, version 1.0.5, build 10007 from the setting, with the bundle id from the setting', () => {
     expect(info).toMatchObject({
       CFBundleDisplayName: 'Zanbo',
       CFBundleShortVersionString: '1.0.5',
-      CFBundleVersion: '10005',
+      CFBundleVersion: '10007',
       CFBundleIdentifier: '$(PRODUCT_BUNDLE_IDENTIFIER)',
     });
     const ids = [
@@ -37,10 +41,84 @@ describe('the generated iOS project', () => {
       ),
     ].map((m) => m[1]);
     expect(new Set(ids)).toEqual(new Set(['org.example.jokes']));
+    // The project's own version and build say the same as Info.plist.
+    const pbxproj = read('Zanbo.xcodeproj/project.pbxproj');
+    for (const [setting, value] of [
+      ['MARKETING_VERSION', '1.0.5'],
+      ['CURRENT_PROJECT_VERSION', '10007'],
+    ]) {
+      const values = [...pbxproj.matchAll(new RegExp(`${setting} = ([^;]+);`, 'g'))].map(
+        (m) => m[1],
+      );
+      expect(new Set(values)).toEqual(new Set([value]));
+    }
   });
 
-  it('allows no arbitrary loads', () => {
-    expect(info.NSAppTransportSecurity).toMatchObject({ NSAllowsArbitraryLoads: false });
+  it('carries a privacy manifest: what it reads and why, no tracking, nothing collected', () => {
+    const manifest = plist.parse(read('Zanbo/PrivacyInfo.xcprivacy')) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+    });
+    const reasons = Object.fromEntries(
+      (manifest.NSPrivacyAccessedAPITypes as Record<string, unknown>[]).map((api) => [
+        api.NSPrivacyAccessedAPIType,
+        api.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+    });
+    expect(read('Zanbo.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  it("answers export compliance: no encryption but the system's", () => {
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('may hand tel:, mailto: and sms: links to other apps', () => {
+    expect(info.LSApplicationQueriesSchemes).toEqual(['tel', 'mailto', 'sms']);
+  });
+
+  it('has an opaque, full-bleed icon, which iOS masks itself', () => {
+    const icon = PNG.sync.read(
+      readFileSync(
+        join(project, 'ios/Zanbo/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
+      ),
+    );
+    let transparent = 0;
+    for (let i = 3; i < icon.data.length; i += 4) if (icon.data[i]! < 255) transparent++;
+    expect(transparent).toBe(0);
+    // The corners are the logo's blue, not a margin.
+    const [r, g, b] = rgbOf(colors.blue);
+    for (const at of [0, icon.width - 1, icon.width * (icon.height - 1)]) {
+      expect([...icon.data.subarray(at * 4, at * 4 + 3)]).toEqual([r, g, b]);
+    }
+  });
+
+  it('allows no arbitrary loads, and local networking in Debug only', () => {
+    // Debug reaches the development machine; the plist is shared, so a release phase drops it.
+    expect(info.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+    const pbxproj = IOSConfig.XcodeUtils.getPbxproj(project);
+    const target = pbxproj.pbxNativeTargetSection()[pbxproj.getFirstTarget().uuid];
+    const phases = pbxproj.hash.project.objects.PBXShellScriptBuildPhase as Record<
+      string,
+      { name?: string; shellScript?: string }
+    >;
+    const last = phases[target.buildPhases.at(-1).value]!;
+    expect(last.name).toBe(`"${IOS_TRANSPORT_PHASE}"`);
+    const script = JSON.parse(last.shellScript!) as string;
+    expect(script).toMatch(/^if \[\[ "\$CONFIGURATION" == \*Debug\* \]\]; then exit 0; fi\n/);
+    expect(script).toContain('plist="$TARGET_BUILD_DIR/$INFOPLIST_PATH"');
+    expect(script).toContain('/usr/libexec/PlistBuddy -c "Delete $key" "$plist"');
+    expect(script).toContain('key=":NSAppTransportSecurity:NSAllowsLocalNetworking"');
   });
 
   it('keeps its light theme under the system dark mode', () => {

@@ -8,6 +8,7 @@ import {
   withDangerousMod,
   withXcodeProject,
   type ConfigPlugin,
+  type XcodeProject,
 } from 'expo/config-plugins';
 
 /** Where the generated Android project keeps the settings that prebuild was given. */
@@ -25,6 +26,7 @@ export const UPLOAD_KEY_SETTINGS = [
 export const RELEASE_ABIS = ['armeabi-v7a', 'arm64-v8a'];
 
 export const IOS_CHECK_PHASE = 'Check Zanbo release settings';
+export const IOS_TRANSPORT_PHASE = 'Release: no local networking';
 
 /** The build's settings as the environment variables app.config.ts reads. */
 function settingsEnv(config: { extra?: unknown; android?: { package?: string } }) {
@@ -174,38 +176,74 @@ const withXcodeEnv: ConfigPlugin = (config) =>
     },
   ]);
 
-// First in the app target, so a release stops before anything is bundled.
-const withXcodeCheckPhase: ConfigPlugin = (config) =>
+/** Adds a script phase to the app target once, first or last among its phases. */
+function addScriptPhase(
+  project: XcodeProject,
+  name: string,
+  lines: string[],
+  where: 'first' | 'last',
+) {
+  const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
+  const exists = Object.values(phases).some(
+    (phase) => typeof phase === 'object' && (phase as { name?: string }).name === `"${name}"`,
+  );
+  if (exists) return;
+  const target = project.getFirstTarget().uuid;
+  const { uuid } = project.addBuildPhase([], 'PBXShellScriptBuildPhase', name, target, {
+    shellPath: '/bin/bash',
+    // The project file keeps a script's line breaks escaped.
+    shellScript: lines.join('\\n'),
+  });
+  if (where === 'first') {
+    const list = project.pbxNativeTargetSection()[target].buildPhases as { value: string }[];
+    list.unshift(
+      ...list.splice(
+        list.findIndex((phase) => phase.value === uuid),
+        1,
+      ),
+    );
+  }
+}
+
+const withXcodePhases: ConfigPlugin = (config) =>
   withXcodeProject(config, (mod) => {
-    const project = mod.modResults;
-    const target = project.getFirstTarget().uuid;
-    const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
-    const exists = Object.values(phases).some(
-      (phase) =>
-        typeof phase === 'object' && (phase as { name?: string }).name === `"${IOS_CHECK_PHASE}"`,
-    );
-    if (exists) return mod;
-    const script = [
-      'if [[ "$CONFIGURATION" == *Debug* ]]; then exit 0; fi',
-      'source "$SRCROOT/.xcode.env"',
-      'if [[ -f "$SRCROOT/.xcode.env.local" ]]; then source "$SRCROOT/.xcode.env.local"; fi',
-      '"$NODE_BINARY" "$SRCROOT/../plugins/checkReleaseSettings.js"',
-      // The project file keeps a script's line breaks escaped.
-    ].join('\\n');
-    const { uuid } = project.addBuildPhase(
-      [],
-      'PBXShellScriptBuildPhase',
+    // First, so a release stops before anything is bundled.
+    addScriptPhase(
+      mod.modResults,
       IOS_CHECK_PHASE,
-      target,
-      {
-        shellPath: '/bin/bash',
-        shellScript: script,
-      },
+      [
+        'if [[ "$CONFIGURATION" == *Debug* ]]; then exit 0; fi',
+        'source "$SRCROOT/.xcode.env"',
+        'if [[ -f "$SRCROOT/.xcode.env.local" ]]; then source "$SRCROOT/.xcode.env.local"; fi',
+        '"$NODE_BINARY" "$SRCROOT/../plugins/checkReleaseSettings.js"',
+      ],
+      'first',
     );
-    const nativeTarget = project.pbxNativeTargetSection()[target];
-    const list = nativeTarget.buildPhases as { value: string }[];
-    const at = list.findIndex((phase) => phase.value === uuid);
-    list.unshift(...list.splice(at, 1));
+    // Info.plist is one for every configuration; local networking is for Debug, which
+    // reaches the development machine. A release speaks no clear text at all, as on
+    // Android. Last, on the Info.plist the build has made, before it is signed.
+    addScriptPhase(
+      mod.modResults,
+      IOS_TRANSPORT_PHASE,
+      [
+        'if [[ "$CONFIGURATION" == *Debug* ]]; then exit 0; fi',
+        'plist="$TARGET_BUILD_DIR/$INFOPLIST_PATH"',
+        'key=":NSAppTransportSecurity:NSAllowsLocalNetworking"',
+        'if /usr/libexec/PlistBuddy -c "Print $key" "$plist" >/dev/null 2>&1; then',
+        '  /usr/libexec/PlistBuddy -c "Delete $key" "$plist"',
+        'fi',
+      ],
+      'last',
+    );
+    // The project's own version and build, as Info.plist has them.
+    const configurations = mod.modResults.pbxXCBuildConfigurationSection();
+    for (const entry of Object.values(configurations)) {
+      const settings = (entry as { buildSettings?: Record<string, unknown> }).buildSettings;
+      if (settings && 'MARKETING_VERSION' in settings) {
+        settings.MARKETING_VERSION = config.version ?? '';
+        settings.CURRENT_PROJECT_VERSION = config.ios?.buildNumber ?? '';
+      }
+    }
     return mod;
   });
 
@@ -215,6 +253,6 @@ const withXcodeCheckPhase: ConfigPlugin = (config) =>
  * account, and Android's is signed with the upload key or not at all.
  */
 const withReleaseBuild: ConfigPlugin = (config) =>
-  withXcodeCheckPhase(withXcodeEnv(withReleaseGradle(withAndroidSettingsFile(config))));
+  withXcodePhases(withXcodeEnv(withReleaseGradle(withAndroidSettingsFile(config))));
 
 export default withReleaseBuild;

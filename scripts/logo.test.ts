@@ -41,6 +41,11 @@ describe('the logo', () => {
     expect(outsideSafeZone(png)).toBeGreaterThan(0);
   });
 
+  it('draws the iOS icon opaque to every edge, for iOS to mask', () => {
+    const png = PNG.sync.read(asset('icon-ios.png'));
+    for (let i = 3; i < png.data.length; i += 4) expect(png.data[i]).toBe(255);
+  });
+
   it('draws the themed layer in one colour, the features cut out', () => {
     const png = PNG.sync.read(asset('icon-monochrome.png'));
     const colours = new Set<string>();

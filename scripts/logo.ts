@@ -32,7 +32,8 @@ const arch = (x: number, y: number, cx: number, cy: number, r: number, w: number
 // pixel.
 const cover = (d: number, scale: number) => Math.min(1, Math.max(0, 0.5 - d / scale));
 
-// The face's disc, whose centre sits a little below the tile's.
+// Half the blue tile's side; the face's disc, whose centre sits a little below the tile's.
+const TILE_HALF = 480;
 const FACE = { cx: 0, cy: 20, r: 340 };
 const features = (x: number, y: number): [number, RGB][] => [
   [arch(x, y, -130, -40, 62, 16), DARK],
@@ -48,15 +49,20 @@ const features = (x: number, y: number): [number, RGB][] => [
  *   66 dp circle that every launcher's mask keeps of the 108 dp layer (the blue is the
  *   icon's background colour);
  * - `monochrome`: Android 13's themed icon, the face's disc with its features cut out, in
- *   one colour that the launcher tints.
+ *   one colour that the launcher tints;
+ * - `ios`: the iOS icon, the face on blue to every edge, opaque: iOS masks it itself.
  */
-export type LogoKind = 'logo' | 'foreground' | 'monochrome';
+export type LogoKind = 'logo' | 'foreground' | 'monochrome' | 'ios';
 
 /** The face's disc in the adaptive layers: 58 of the 108 dp, inside the 66 dp safe zone. */
 export const FACE_SHARE = 58 / 108;
 
 function shade(kind: LogoKind, x: number, y: number, scale: number): RGBA {
-  if (kind !== 'logo') {
+  if (kind === 'ios') {
+    // The logo's tile, grown to the whole square.
+    const f = GRID / 2 / TILE_HALF;
+    [x, y, scale] = [x / f, y / f, scale / f];
+  } else if (kind === 'foreground' || kind === 'monochrome') {
     // The face, centred and scaled to its share of the layer.
     const f = (FACE_SHARE * GRID) / (2 * FACE.r);
     [x, y, scale] = [x / f + FACE.cx, y / f + FACE.cy, scale / f];
@@ -68,7 +74,9 @@ function shade(kind: LogoKind, x: number, y: number, scale: number): RGBA {
     return [255, 255, 255, Math.round(a * 255)];
   }
   const layers: [number, RGB][] = [
-    ...(kind === 'logo' ? ([[roundedSquare(x, y, 480, 200), BLUE]] as [number, RGB][]) : []),
+    ...(kind === 'logo' ? ([[roundedSquare(x, y, TILE_HALF, 200), BLUE]] as [number, RGB][]) : []),
+    // A square past the picture's edges, so that every pixel is blue at the least.
+    ...(kind === 'ios' ? ([[roundedSquare(x, y, GRID, 0), BLUE]] as [number, RGB][]) : []),
     [disc, WHITE],
     ...features(x, y),
   ];

@@ -5,6 +5,8 @@ import { logoPng } from './logo';
 
 // The launcher and store icon.
 writeFileSync(new URL('../assets/logo.png', import.meta.url), logoPng(1024));
+// iOS's icon, which iOS masks itself.
+writeFileSync(new URL('../assets/icon-ios.png', import.meta.url), logoPng(1024, 'ios'));
 // Android's adaptive icon: the face (on the blue background colour) and the themed layer.
 writeFileSync(
   new URL('../assets/icon-foreground.png', import.meta.url),

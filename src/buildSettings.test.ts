@@ -1,6 +1,7 @@
 import {
   androidPackageOf,
   BuildSettingError,
+  buildNumberOf,
   DEFAULT_SITE_BASE_URL,
   readBuildSettings,
   versionCodeOf,
@@ -92,11 +93,32 @@ describe('Android identity', () => {
 
   it('takes the application id from ZANBO_ANDROID_PACKAGE, with a default', () => {
     expect(androidPackageOf({})).toBe('com.kelvora.zanbo');
-    expect(androidPackageOf({ ZANBO_ANDROID_PACKAGE: 'org.example.jokes' })).toBe(
-      'org.example.jokes',
+    expect(androidPackageOf({ ZANBO_ANDROID_PACKAGE: 'org.example.jokes2' })).toBe(
+      'org.example.jokes2',
     );
-    expect(() => androidPackageOf({ ZANBO_ANDROID_PACKAGE: 'jokes' })).toThrow(
-      'ZANBO_ANDROID_PACKAGE="jokes"',
+  });
+
+  // One id names the app on both systems: Android refuses "-", iOS "_".
+  it.each(['jokes', 'org.example.joke_app', 'org.example.joke-app', 'org.2jokes.app', 'org..app'])(
+    'refuses the id %s',
+    (id) => {
+      expect(() => androidPackageOf({ ZANBO_ANDROID_PACKAGE: id })).toThrow(
+        `ZANBO_ANDROID_PACKAGE="${id}" is not an id both Android and iOS take`,
+      );
+    },
+  );
+
+  it.each([
+    [{}, 10005],
+    [{ ZANBO_BUILD_NUMBER: '' }, 10005],
+    [{ ZANBO_BUILD_NUMBER: '10006' }, 10006],
+  ])('takes the build number from %j', (env, n) => {
+    expect(buildNumberOf(env, '1.0.5')).toBe(n);
+  });
+
+  it.each(['0', '-3', '1.5', '10e3', '2100000001', 'next'])('refuses the build number %s', (n) => {
+    expect(() => buildNumberOf({ ZANBO_BUILD_NUMBER: n }, '1.0.5')).toThrow(
+      `ZANBO_BUILD_NUMBER="${n}" must be a whole number`,
     );
   });
 });

@@ -96,10 +96,18 @@ export function readBuildSettings(env: Env): BuildSettings {
 
 const DEFAULT_ANDROID_PACKAGE = 'com.kelvora.zanbo';
 
+/**
+ * The application id, which is the iOS bundle id too: segments of letters and digits, each
+ * starting with a letter, as both systems take them (Android refuses "-", iOS "_").
+ */
 export function androidPackageOf(env: Env): string {
   const value = env.ZANBO_ANDROID_PACKAGE ?? DEFAULT_ANDROID_PACKAGE;
-  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)) {
-    throw new BuildSettingError('ZANBO_ANDROID_PACKAGE', value, 'is not an application id');
+  if (!/^[a-zA-Z][a-zA-Z0-9]*(\.[a-zA-Z][a-zA-Z0-9]*)+$/.test(value)) {
+    throw new BuildSettingError(
+      'ZANBO_ANDROID_PACKAGE',
+      value,
+      'is not an id both Android and iOS take: dot-separated segments of letters and digits, each starting with a letter',
+    );
   }
   return value;
 }
@@ -124,6 +132,27 @@ export function webBasePathOf(env: Env): string {
     );
   }
   return segments === '' ? '/' : `/${segments}/`;
+}
+
+/** Android's versionCode may not pass this. */
+const MAX_BUILD_NUMBER = 2_100_000_000;
+
+/**
+ * The build number of iOS (CFBundleVersion) and Android (versionCode): ZANBO_BUILD_NUMBER,
+ * so that a second build of one version can be uploaded, or else the version's own.
+ */
+export function buildNumberOf(env: Env, version: string): number {
+  const value = env.ZANBO_BUILD_NUMBER;
+  if (value === undefined || value === '') return versionCodeOf(version);
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n < 1 || n > MAX_BUILD_NUMBER) {
+    throw new BuildSettingError(
+      'ZANBO_BUILD_NUMBER',
+      value,
+      `must be a whole number from 1 to ${MAX_BUILD_NUMBER}`,
+    );
+  }
+  return n;
 }
 
 /** 1.0.5 becomes 10005, so the store's number never drifts from the version. */

@@ -43,7 +43,9 @@ describe('the logo', () => {
 
   it('draws the iOS icon opaque to every edge, for iOS to mask', () => {
     const png = PNG.sync.read(asset('icon-ios.png'));
-    for (let i = 3; i < png.data.length; i += 4) expect(png.data[i]).toBe(255);
+    let seeThrough = 0;
+    for (let i = 3; i < png.data.length; i += 4) if (png.data[i]! < 255) seeThrough++;
+    expect(seeThrough).toBe(0);
   });
 
   it('draws the themed layer in one colour, the features cut out', () => {

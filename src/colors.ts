@@ -6,6 +6,8 @@ export const colors = {
   grey400: '#BDBDBD',
   black: '#000000',
   white: '#FFFFFF',
+  // Material's light background, behind the screens.
+  grey50: '#FAFAFA',
   // Material's secondary text on a light surface.
   unselectedLabel: 'rgba(0, 0, 0, 0.54)',
   // Material's touch feedback on a light surface: the ripple, and a pressed state elsewhere.

@@ -1,9 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  Dimensions,
+  DeviceEventEmitter,
+  Platform,
+  StyleSheet,
+} from 'react-native';
 
 import { webViewLoads } from '../jest/webviewMock';
 import { colors } from './colors';
+import { BACKDROP_LABEL } from './components/AboutDialog';
 import { LABEL_SIZES } from './components/BottomBar';
+import { BAR_MAX_FONT_SCALE } from './components/textScale';
 import { renderInApp, warmUpApp, watchListFetches } from './test/render';
 import { requestsFor, withJokeService } from './test/service';
 
@@ -17,6 +25,7 @@ const TYPES = 'joke/app-type-api.php';
 // native stack's own swipe goes back.
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 const itOnAndroid = Platform.OS === 'android' ? it : it.skip;
+const itOnIos = Platform.OS === 'ios' ? it : it.skip;
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
@@ -287,7 +296,7 @@ describe('about dialog', () => {
       );
       fireEvent.press(screen.getByText('Zanbo（1.0.5）'));
       expect(screen.getByText('Zanbo（1.0.5）')).toBeOnTheScreen();
-      fireEvent.press(screen.getByLabelText('Close modal'));
+      fireEvent.press(screen.getByLabelText(BACKDROP_LABEL));
       await waitFor(() => expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen());
     }
     // The list went on loading behind the dialog.
@@ -332,7 +341,7 @@ describe('about dialog', () => {
     ]) {
       expect(behind()).not.toBeOnTheScreen();
     }
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText(BACKDROP_LABEL));
     await waitFor(() => expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen());
     expect(screen.getByText('迟到的理由')).toBeOnTheScreen();
   });
@@ -357,5 +366,82 @@ describe('the keyboard', () => {
     expect(within(room).getByTestId('webview')).toBeOnTheScreen();
     await act(async () => DeviceEventEmitter.emit('keyboardDidHide', null));
     await waitFor(() => expect(flat(room.props.style).paddingBottom).toBe(0));
+  });
+});
+
+describe('for VoiceOver and large text', () => {
+  it("moves the screen reader to the dialog's title, and names the backdrop in Chinese", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    renderInApp();
+    await screen.findByText('迟到的理由');
+    fireEvent.press(screen.getByRole('button', { name: '关于' }));
+    // iOS reads the accessible heading as one element; the title inside it is Paper's.
+    const [heading] = await screen.findAllByRole('header', { name: 'Zanbo（1.0.5）' });
+    expect(heading!.props.accessible).toBe(true);
+    await waitFor(() => expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus'));
+    expect(screen.getByLabelText(BACKDROP_LABEL)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Close modal')).not.toBeOnTheScreen();
+    focus.mockRestore();
+  });
+
+  it("caps the bars' text, and shows a tab's label large when it is held", async () => {
+    renderInApp();
+    await screen.findByText('迟到的理由');
+    expect(screen.getByText('Zanbo').props.maxFontSizeMultiplier).toBe(BAR_MAX_FONT_SCALE);
+    for (const item of screen.getAllByRole('tab')) {
+      expect(item.props).toMatchObject({
+        accessibilityShowsLargeContentViewer: true,
+        accessibilityLargeContentTitle: item.props.accessibilityLabel,
+      });
+      expect(
+        within(item).getByText(item.props.accessibilityLabel).props.maxFontSizeMultiplier,
+      ).toBe(BAR_MAX_FONT_SCALE);
+    }
+    fireEvent.press(screen.getByText('迟到的理由'));
+    expect((await screen.findByText('笑话内容')).props.maxFontSizeMultiplier).toBe(
+      BAR_MAX_FONT_SCALE,
+    );
+  });
+
+  it.each([
+    [1, 1],
+    [1.35, 1],
+    [2, undefined],
+  ])("at a text scale of %d, a row's title keeps to %s line(s)", async (fontScale, lines) => {
+    const [window, whole] = [Dimensions.get('window'), Dimensions.get('screen')];
+    const scale = (to: number) =>
+      act(() =>
+        Dimensions.set({
+          window: { ...window, fontScale: to },
+          screen: { ...whole, fontScale: to },
+        }),
+      );
+    scale(fontScale);
+    try {
+      renderInApp();
+      const title = await screen.findByText('迟到的理由');
+      expect(title.props.numberOfLines).toBe(lines);
+      expect(flat(title.props.style)).toMatchObject({ fontSize: 21 });
+    } finally {
+      scale(window.fontScale);
+    }
+  });
+
+  itOnIos('closes a page by the edge swipe only, over the light background', async () => {
+    renderInApp();
+    fireEvent.press(await screen.findByText('迟到的理由'));
+    await screen.findByText('笑话内容');
+    const screens = screen.UNSAFE_root.findAll(
+      (n: { type: unknown }) => n.type === 'RNSScreen',
+    ) as { props: Record<string, unknown> }[];
+    const page = screens.at(-1)!;
+    expect(page.props.gestureEnabled).toBe(true);
+    // Off, as said, rather than left to the system.
+    expect(String(page.props.fullScreenSwipeEnabled)).toBe('false');
+    const backgrounds = screen.UNSAFE_root.findAll(
+      (n: { type: unknown; props: { style?: unknown } }) =>
+        typeof n.type === 'string' && flat(n.props.style).backgroundColor === colors.grey50,
+    );
+    expect(backgrounds.length).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -23,7 +23,8 @@ import { webLinking, type RootStackParamList } from './navigation/routes';
 import { MainListView } from './screens/jokelist';
 import { MainTypeView } from './screens/joketype';
 import { COOPERATION_TAB, FILM_TAB } from './sitePaths';
-import { theme } from './theme';
+import { BAR_MAX_FONT_SCALE } from './components/textScale';
+import { colors, theme } from './theme';
 
 // What the first screen does not draw loads on demand: the page screens, the web tabs and
 // the about dialog.
@@ -76,6 +77,16 @@ export function AppProviders({ children, initialMetrics = firstMetrics }: Provid
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The screens stand on Material's light background, so no grey seam shows beside a page as
+// it slides.
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.grey50 },
+};
+
+// A page closes by the edge swipe only: a swipe across the page belongs to the site's page.
+const screenOptions = { headerShown: false, gestureEnabled: true, fullScreenGestureEnabled: false };
+
 function Home() {
   return <MyHomePage title={appName} />;
 }
@@ -87,9 +98,10 @@ export function AppFrame() {
       <NavigationContainer
         documentTitle={{ formatter: () => appName }}
         linking={Platform.OS === 'web' ? webLinking : undefined}
+        theme={navigationTheme}
       >
         <StatusBar style="light" />
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={screenOptions}>
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="JokeDetail" component={JokePage} />
           <Stack.Screen name="JokeTypeList" component={CategoryPage} />
@@ -142,7 +154,11 @@ export function MyHomePage({ title }: { title: string }) {
     <View style={styles.fill}>
       <AppBar>
         <BarButton label="关于" icon={Logo} onPress={() => popup(context)} />
-        <Appbar.Content title={title} titleStyle={styles.centred} />
+        <Appbar.Content
+          title={title}
+          titleStyle={styles.centred}
+          titleMaxFontSizeMultiplier={BAR_MAX_FONT_SCALE}
+        />
         {/* Balances the logo button so the title sits in the middle of the bar. */}
         <View style={styles.balance} />
       </AppBar>

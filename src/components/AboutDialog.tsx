@@ -1,22 +1,59 @@
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { Dialog, Modal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 
 type Props = { title: string; text: string; onDismiss: () => void };
 
+/** What screen readers call the area outside the dialog, which closes it. */
+export const BACKDROP_LABEL = '关闭';
+
+// Material 2's dialog, as Paper's Dialog draws it; Paper's Modal is used directly so that
+// the backdrop speaks Chinese.
+const DIALOG_ELEVATION = 24;
+
 /** The about dialog's face: a title and a few lines, closed by a tap outside. */
 export function AboutDialog({ title, text, onDismiss }: Props) {
+  const { left, right } = useSafeAreaInsets();
+  const { roundness } = useTheme();
+  // VoiceOver and TalkBack start on the title, so the dialog is announced by it; a
+  // browser has the dialog's name.
+  const heading = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' && heading.current) {
+      AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');
+    }
+  }, []);
   return (
-    <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+    <Modal
+      visible
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={BACKDROP_LABEL}
+      contentContainerStyle={[
+        styles.dialog,
+        { borderRadius: roundness, marginHorizontal: Math.max(left, right, 26) },
+      ]}
+    >
       <View role="dialog" aria-modal aria-label={title}>
-        <Dialog.Title>{title}</Dialog.Title>
+        <View ref={heading} accessible accessibilityRole="header" accessibilityLabel={title}>
+          <Dialog.Title>{title}</Dialog.Title>
+        </View>
         <Dialog.Content>
           <Text variant="bodyMedium">{text}</Text>
         </Dialog.Content>
       </View>
-    </Dialog>
+    </Modal>
   );
 }
 
-const styles = StyleSheet.create({ dialog: { backgroundColor: colors.blue100 } });
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: colors.blue100,
+    // Keeps the shadow from being clipped on Android, as Paper's Dialog does.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: DIALOG_ELEVATION,
+    justifyContent: 'flex-start',
+  },
+});

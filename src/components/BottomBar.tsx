@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { MaterialIcons, type IconName } from './icons';
+import { BAR_MAX_FONT_SCALE } from './textScale';
 import { touchFeedback } from './touchFeedback';
 
 export type BottomBarItem = {
@@ -37,6 +38,9 @@ export function BottomBar({ items, currentIndex, onTap }: Props) {
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               aria-selected={selected}
+              // iOS shows a held tab's label large, as its own tab bars do.
+              accessibilityShowsLargeContentViewer
+              accessibilityLargeContentTitle={item.label}
               onPress={() => onTap(index)}
               {...touchFeedback(styles.item)}
             >
@@ -45,7 +49,13 @@ export function BottomBar({ items, currentIndex, onTap }: Props) {
                 size={24}
                 color={selected ? colors.black : colors.grey400}
               />
-              <Text style={selected ? styles.selectedLabel : styles.label}>{item.label}</Text>
+              <Text
+                style={selected ? styles.selectedLabel : styles.label}
+                maxFontSizeMultiplier={BAR_MAX_FONT_SCALE}
+                numberOfLines={1}
+              >
+                {item.label}
+              </Text>
             </Pressable>
           );
         })}

@@ -8,6 +8,7 @@ import { BarButton } from './BarButton';
 import { MaterialIcons } from './icons';
 import { SafeEdges } from './SafeEdges';
 import { SiteWebView } from './SiteWebView';
+import { BAR_MAX_FONT_SCALE } from './textScale';
 
 type Props = { title: string; uri: string };
 
@@ -22,7 +23,7 @@ export function PageScreen({ title, uri }: Props) {
     <View style={styles.fill}>
       <AppBar>
         <BarButton label="返回" icon={BackArrow} onPress={() => navigation.pop()} />
-        <Appbar.Content title={title} />
+        <Appbar.Content title={title} titleMaxFontSizeMultiplier={BAR_MAX_FONT_SCALE} />
       </AppBar>
       <SafeEdges role="main" edges={['left', 'right', 'bottom']} style={styles.fill}>
         <SiteWebView uri={uri} title={title} />

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../theme';
 import { preloadOnDemand } from './onDemand';
+import { WRAPPING_FONT_SCALE } from './textScale';
 import { touchFeedback } from './touchFeedback';
 
 type TitleListProps<T> = {
@@ -28,7 +29,9 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>
   // In landscape a cutout or the navigation bar may take a side of the screen.
   const { left, right } = useSafeAreaInsets();
   const line = [styles.line, { paddingLeft: INSET_LEFT + left, paddingRight: right }];
-  // Every row is one line high, so the list can place any row without measuring it.
+  // Every row is one line high, so the list can place any row without measuring it; at the
+  // accessibility sizes a title wraps instead, and the rows are measured.
+  const wraps = fontScale > WRAPPING_FONT_SCALE;
   const rowHeight = LINE_HEIGHT * fontScale + 2 * INSET_Y + DIVIDER;
   // With a list on screen, the rest of the app can load without delaying it.
   useEffect(() => {
@@ -46,20 +49,22 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>
     <FlatList
       data={list}
       keyExtractor={(_, index) => String(index)}
-      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      getItemLayout={
+        wraps ? undefined : (_, index) => ({ length: rowHeight, offset: rowHeight * index, index })
+      }
       initialNumToRender={20}
       windowSize={3}
       renderItem={({ item }) => {
         const title = titleOf(item) ?? '';
         return (
-          <View style={{ height: rowHeight }}>
+          <View style={wraps ? { minHeight: rowHeight } : { height: rowHeight }}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={title}
               onPress={() => onOpen(idOf(item))}
               {...touchFeedback(line)}
             >
-              <Text numberOfLines={1} style={styles.title}>
+              <Text numberOfLines={wraps ? undefined : 1} style={styles.title}>
                 {title}
               </Text>
             </Pressable>

@@ -16,6 +16,8 @@ export default defineConfig<object, BuildOption>({
   // No retries: a test that needs one is broken. The timeouts leave room for a busy
   // machine; a test takes a few seconds at most when the machine is idle.
   retries: 0,
+  // A stray .only would run one test and pass the rest by.
+  forbidOnly: !!process.env.CI,
   timeout: 120_000,
   expect: { timeout: 20_000 },
   reporter: [['list']],

@@ -77,8 +77,7 @@ export const row = (page: Page, title: string) =>
 export const frameSrc = (page: Page) => page.locator('iframe').getAttribute('src');
 
 /** Requests the service received for one route, e.g. "joke/app-list-api.php". */
-export const requestsFor = (service: JokeService, route: string) =>
-  service.log.filter((r) => r.path.split('?')[0] === `/${route}`).map((r) => r.path);
+export { requestsFor } from '../service/server';
 
 /** Scrolls the list that holds the row with this title; returns the list's scroll offset. */
 export function scrollList(page: Page, title: string, by = 0): Promise<number> {

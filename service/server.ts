@@ -63,6 +63,10 @@ export type JokeService = {
   close(): Promise<void>;
 };
 
+/** The requests a route (e.g. "joke/app-list-api.php") received, its query aside. */
+export const requestsFor = (service: JokeService, route: string) =>
+  service.log.filter((r) => r.path.split('?')[0] === `/${route}`);
+
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const escapeHtml = (s: string) =>

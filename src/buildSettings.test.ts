@@ -36,6 +36,13 @@ describe('readBuildSettings', () => {
   });
 
   it.each([
+    ['https://user:pw@jokes.example.com/', 'must not carry credentials'],
+    ['https://user@jokes.example.com/', 'must not carry credentials'],
+  ])('stops the build on %s, which %s', (value, why) => {
+    expect(() => readBuildSettings({ ZANBO_SITE_BASE_URL: value })).toThrow(why);
+  });
+
+  it.each([
     'https://jokes.example.com',
     'https://jokes.example.com/joke/',
     'https://jokes.example.com/?a=1',

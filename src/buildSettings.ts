@@ -49,7 +49,8 @@ export function parseSiteBaseUrl(
   const fail = (why: string): never => {
     throw new BuildSettingError(variable, value, why);
   };
-  const m = /^(https?):\/\/([^/?#@\s]+)\/$/i.exec(value);
+  // Credentials pass this pattern, so that the check below names them.
+  const m = /^(https?):\/\/([^/?#\s]+)\/$/i.exec(value);
   if (!m) {
     fail(
       'must be "https://" (or "http://" for a development host), a host (and port), then "/", with no path, query or fragment',

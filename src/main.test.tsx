@@ -10,7 +10,6 @@ import {
 import { webViewLoads } from '../jest/webviewMock';
 import { colors } from './colors';
 import { BACKDROP_LABEL } from './components/AboutDialog';
-import { LABEL_SIZES } from './components/BottomBar';
 import { BAR_MAX_FONT_SCALE } from './components/textScale';
 import { renderInApp, warmUpApp, watchListFetches } from './test/render';
 import { requestsFor, withJokeService } from './test/service';
@@ -24,8 +23,13 @@ const TYPES = 'joke/app-type-api.php';
 // What Android sends when the user presses or swipes back. iOS has no such event: there the
 // native stack's own swipe goes back.
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-const itOnAndroid = Platform.OS === 'android' ? it : it.skip;
-const itOnIos = Platform.OS === 'ios' ? it : it.skip;
+// A test of one system's behaviour runs in that system's project; in the other, its
+// skipped name says why.
+const onlyOn =
+  (os: typeof Platform.OS, system: string) => (name: string, fn: () => Promise<void>) =>
+    Platform.OS === os ? it(name, fn) : it.skip(`${name} (${system} only)`, fn);
+const itOnAndroid = onlyOn('android', 'Android');
+const itOnIos = onlyOn('ios', 'iOS');
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
@@ -62,15 +66,16 @@ describe('home screen', () => {
     items.forEach((item, index) => {
       const selected = index === 0;
       const label = flat(within(item).getByText(expected[index]![0]!).props.style);
+      // The values themselves, so that a wrong constant cannot pass.
       expect(label).toMatchObject(
         selected
-          ? { fontSize: LABEL_SIZES.selected, color: colors.red }
-          : { fontSize: LABEL_SIZES.unselected, color: colors.unselectedLabel },
+          ? { fontSize: 14, color: '#F44336' }
+          : { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
       );
       const icon = item.findAll(
         (n: { props: Record<string, unknown> }) => n.props.name === expected[index]![1],
       )[0]!;
-      expect(icon.props.color).toBe(selected ? colors.black : colors.grey400);
+      expect(icon.props.color).toBe(selected ? '#000000' : '#BDBDBD');
     });
   });
 
@@ -221,12 +226,16 @@ describe('page screens', () => {
     expect(arrow.props.color).toMatch(white);
   });
 
-  it('opens a category page from the category list', async () => {
+  it.each([
+    ['"animals"', null, 'joke/app-list.php?fl=animals'],
+    ['"a b&c", unencoded', '{"id":"a b&c","title":"动物"}', 'joke/app-list.php?fl=a b&c'],
+  ])('opens a category page from the category list, for the id %s', async (_, record, path) => {
+    if (record) service().answer(TYPES, { body: `[${record}]` });
     renderInApp();
     fireEvent.press(tab('分类'));
     fireEvent.press(await screen.findByText('动物'));
     expect(await screen.findByText('分类列表')).toBeOnTheScreen();
-    expect(webViewLoads).toEqual([service().url + 'joke/app-list.php?fl=animals']);
+    expect(webViewLoads).toEqual([service().url + path]);
   });
 
   it('pushes a new page each time a row is tapped', async () => {

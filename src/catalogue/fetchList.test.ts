@@ -60,6 +60,15 @@ describe('fetchList', () => {
       { headers: { 'Content-Type': 'application/json', 'Content-Length': String(2 ** 30) } },
       { error: FormatError, message: 'too large', problem: 'too-large' },
     ],
+    // One byte past the cap fails at once, before anything is read.
+    [
+      'a Content-Length of 32 MiB + 1, with a short body',
+      {
+        headers: { 'Content-Type': 'application/json', 'Content-Length': String(2 ** 25 + 1) },
+        body: '[]',
+      },
+      { error: FormatError, message: 'Content-Length 33554433', problem: 'too-large' },
+    ],
     // Charsets
     [
       'utf-8 named in upper case',
@@ -133,6 +142,22 @@ describe('fetchList', () => {
       'US-ASCII',
       json('[{"title":"ok"}]', 'application/json; charset=ANSI_X3.4-1968'),
       { list: [{ jokeID: null, jokeTitle: 'ok' }] },
+    ],
+    [
+      'byte 127, the last of US-ASCII',
+      json(
+        new Uint8Array([...utf8('[{"title":"'), 0x7f, ...utf8('"}]')]),
+        'application/json; charset=us-ascii',
+      ),
+      { list: [{ jokeID: null, jokeTitle: '\u007f' }] },
+    ],
+    [
+      'byte 128, the first past US-ASCII',
+      json(
+        new Uint8Array([...utf8('[{"title":"'), 0x80, ...utf8('"}]')]),
+        'application/json; charset=us-ascii',
+      ),
+      { error: FormatError, problem: 'charset' },
     ],
     [
       'a byte above 127 under US-ASCII',

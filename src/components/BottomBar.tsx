@@ -18,7 +18,7 @@ type Props = {
 };
 
 /** Material's label sizes for the selected item and the others. */
-export const LABEL_SIZES = { selected: 14, unselected: 12 } as const;
+const LABEL_SIZES = { selected: 14, unselected: 12 } as const;
 
 /** A fixed bottom navigation bar: every item always shown with its label, equal widths. */
 export function BottomBar({ items, currentIndex, onTap }: Props) {

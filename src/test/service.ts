@@ -22,8 +22,7 @@ export function withJokeService(options: JokeServiceOptions = {}): () => JokeSer
 }
 
 /** The requests the service received for one route, e.g. "joke/app-list-api.php". */
-export const requestsFor = (service: JokeService, route: string) =>
-  service.log.filter((r) => r.path.split('?')[0] === `/${route}`);
+export { requestsFor } from '../../service/server';
 
 /** What PHP's display_errors prints ahead of a script's output, here before the JSON. */
 export const PHP_WARNING =

@@ -1,7 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+const { METRO_FILE_STORE } = require('tsx/cjs/api').require('./src/expoInternals.ts', __filename);
+const { FileStore } = require(METRO_FILE_STORE);
 
 const config = getDefaultConfig(__dirname);
 

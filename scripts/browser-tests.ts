@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/browser';
-import { buildWebExport, E2E_BASE_PATH, reservePort, root, run, timed } from './webExport';
+import { buildWebExport, E2E_BASE_PATH, reservePort, root, run } from './webExport';
 
 async function main() {
   const chromium = findChromium();
@@ -22,18 +22,20 @@ async function main() {
     ZANBO_E2E_DIST: join(root, '.e2e', 'dist'),
     ZANBO_E2E_BASE_DIST: join(root, '.e2e', 'dist-app'),
   };
-  timed('web export', () => buildWebExport(builds.ZANBO_E2E_DIST, site));
-  timed('web export under a base path', () =>
-    buildWebExport(builds.ZANBO_E2E_BASE_DIST, site, E2E_BASE_PATH),
+  buildWebExport(builds.ZANBO_E2E_DIST, site, '/', [], 'web export');
+  buildWebExport(
+    builds.ZANBO_E2E_BASE_DIST,
+    site,
+    E2E_BASE_PATH,
+    [],
+    'web export under a base path',
   );
   await release();
-  timed('browser tests', () =>
-    run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-      ...process.env,
-      CHROMIUM_PATH: chromium,
-      ZANBO_E2E_SERVICE_PORT: String(port),
-      ...builds,
-    }),
+  run(
+    'npx',
+    ['playwright', 'test', ...process.argv.slice(2)],
+    { ...process.env, CHROMIUM_PATH: chromium, ZANBO_E2E_SERVICE_PORT: String(port), ...builds },
+    'browser tests',
   );
 }
 

@@ -11,6 +11,7 @@ import { webRendererOf, type BuildSettings } from '../src/buildSettings';
 import { contentPolicy, EMPTY_STYLE } from '../web/contentPolicy';
 import { JOKE_LIST_API } from '../src/sitePaths';
 import { ICON_FAMILY } from '../src/components/glyphs';
+import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../src/expoInternals';
 import { iconFontSubset } from './iconFont';
 import { logoPng } from './logo';
 import { precompress } from './precompress';
@@ -84,7 +85,7 @@ async function main() {
     [
       `<link rel="manifest" href="${base}manifest.webmanifest" />`,
       `<link rel="apple-touch-icon" href="${base}icons/logo-180.png" />`,
-      `<style id="expo-generated-fonts">${fontFace}</style></head>`,
+      `<style id="${EXPO_FONT_STYLE_ID}">${fontFace}</style></head>`,
     ].join(''),
   );
   // The home screen's first frame, drawn now so that a phone shows it before the scripts
@@ -94,7 +95,7 @@ async function main() {
     const shell = await renderShell(dir, html, base);
     html = insertAt(html, /<\/head>/, () =>
       [
-        `<style id="react-native-stylesheet">${shell.sheet}</style>`,
+        `<style id="${RNW_STYLESHEET_ID}">${shell.sheet}</style>`,
         `<style id="zanbo-shell">${shell.shellStyle}</style></head>`,
       ].join(''),
     );

@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs';
 import subsetFont from 'subset-font';
 
 import { glyphs } from '../src/components/glyphs';
+import { MATERIAL_ICONS_FONT } from '../src/expoInternals';
 
-export const ICON_FONT =
-  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+export const ICON_FONT = require.resolve(MATERIAL_ICONS_FONT);
 
 export function iconFontSubset(format: 'woff2' | 'truetype'): Promise<Buffer> {
   // The letters are the ones a font loader measures to tell that the font has arrived.

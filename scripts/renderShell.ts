@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
+import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../src/expoInternals';
 import { SHELL_ATTRIBUTE } from '../src/shellAttribute';
 
 // Long enough for a cold, busy machine; the app draws its first frame in well under a second.
@@ -84,8 +85,8 @@ export async function renderShell(dir: string, html: string, basePath: string): 
   // The font loader finds the icon font's rule by its class and its style's fontFamily, as a
   // browser gives them; jsdom parses the rule but gives neither. Without them the icons
   // would wait for a font that is already there.
-  const fontRule = (document.getElementById('expo-generated-fonts') as HTMLStyleElement | null)
-    ?.sheet?.cssRules[0] as CSSFontFaceRule | undefined;
+  const fontRule = (document.getElementById(EXPO_FONT_STYLE_ID) as HTMLStyleElement | null)?.sheet
+    ?.cssRules[0] as CSSFontFaceRule | undefined;
   if (!fontRule) throw new Error('the exported index.html has no icon font rule');
   if (!('CSSFontFaceRule' in window)) {
     Object.assign(window, { CSSFontFaceRule: fontRule.constructor });
@@ -130,7 +131,7 @@ export async function renderShell(dir: string, html: string, basePath: string): 
     element.classList.add(name);
     element.removeAttribute('style');
   }
-  const sheetElement = document.getElementById('react-native-stylesheet') as HTMLStyleElement;
+  const sheetElement = document.getElementById(RNW_STYLESHEET_ID) as HTMLStyleElement;
   const sheet = [...(sheetElement?.sheet?.cssRules ?? [])].map((rule) => rule.cssText).join('');
   const shell = {
     markup: root.innerHTML,

@@ -30,20 +30,24 @@ export async function reservePort(): Promise<ReservedPort> {
   }
 }
 
-/** Runs a command in the project, exiting with its status if it fails. */
-export function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
-  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+/**
+ * Runs a command in the project, exiting with its status if it fails; as a named stage,
+ * through scripts/timed.sh, which prints how long it took (CI's stages too).
+ */
+export function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  stage?: string,
+) {
+  const [file, argv] = stage
+    ? ['bash', [join(root, 'scripts/timed.sh'), stage, command, ...args]]
+    : [command, args];
+  const result = spawnSync(file, argv, { cwd: root, env, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
     process.exit(result.status ?? 1);
   }
-}
-
-/** Runs one stage of the tests and prints how long it took, as scripts/timed.sh does. */
-export function timed(name: string, stage: () => void) {
-  const start = Date.now();
-  stage();
-  console.log(`stage ${name}: ${Math.round((Date.now() - start) / 1000)} s`);
 }
 
 /**
@@ -55,10 +59,12 @@ export function buildWebExport(
   siteBaseUrl: string,
   basePath = '/',
   exportArgs: string[] = [],
+  stage?: string,
 ) {
-  run('npm', ['run', '--silent', 'build:web', '--', '--output-dir', outDir, ...exportArgs], {
-    ...process.env,
-    ZANBO_SITE_BASE_URL: siteBaseUrl,
-    ZANBO_WEB_BASE_PATH: basePath,
-  });
+  run(
+    'npm',
+    ['run', '--silent', 'build:web', '--', '--output-dir', outDir, ...exportArgs],
+    { ...process.env, ZANBO_SITE_BASE_URL: siteBaseUrl, ZANBO_WEB_BASE_PATH: basePath },
+    stage,
+  );
 }

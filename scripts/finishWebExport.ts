@@ -74,6 +74,9 @@ async function main() {
   writeFileSync(join(dir, subsetFile), subset);
   // Nothing asks for the whole font once the rule below names the subset.
   rmSync(join(dir, font));
+  console.log(
+    `${font}, listed above, is left out: the page loads ${subsetFile} (${subset.length} bytes) instead`,
+  );
   // The rule expo-font would otherwise add at run time, in the element it looks for (it
   // looks for the family alone): a static rule can be allowed by its hash, a script-made one
   // only by 'unsafe-inline'.

@@ -8,7 +8,13 @@ import { DEFAULT_SERVICE_PORT } from '../src/buildSettings';
 const appPort = process.env.ZANBO_APP_PORT ?? '8081';
 
 async function run() {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  // Offline on purpose; and no download of React Native's standalone DevTools, which has no
+  // network here to come from (the browser's DevTools still open).
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+  };
   let service: Awaited<ReturnType<typeof startJokeService>> | undefined;
   if (!process.env.ZANBO_SITE_BASE_URL) {
     const port = Number(process.env.ZANBO_SERVICE_PORT ?? DEFAULT_SERVICE_PORT);

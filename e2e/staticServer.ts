@@ -10,11 +10,11 @@ import type { Encoding } from '../scripts/precompress';
 const HASHED = /^\/(_expo\/static|assets)\//;
 
 /**
- * Serves a web export from dir on 127.0.0.1 under basePath ("/" or "/app/"), with the headers
- * the README asks a host for. A file's precompressed form (x.br, x.gz) is sent where the
- * request accepts it, brotli first among `encodings`, as nginx's gzip_static and
- * brotli_static do (sirv reads Accept-Encoding by name, not by q-value, which browsers do
- * not send as 0). Unknown paths under the base get index.html; others get 404.
+ * Serves a web export from dir on 127.0.0.1 under basePath ("/" or "/app/"), with the
+ * headers docs/web-hosting.md asks a host for. A file's precompressed form (x.br, x.gz) is
+ * sent where the request accepts it, brotli first among `encodings`, as nginx's gzip_static
+ * and brotli_static do (sirv reads Accept-Encoding by name, not by q-value, which browsers
+ * do not send as 0). Unknown paths under the base get index.html; others get 404.
  */
 export async function serveStatic(
   dir: string,

@@ -84,7 +84,7 @@ def zanboSigningCheck = tasks.register('checkZanboReleaseSigning') {
         // EAS signs with the credentials it keeps.
         if (missing && !eas) {
             throw new GradleException("Zanbo release build stopped: no upload key. Set " + missing.join(', ') +
-                " in the environment or in ~/.gradle/gradle.properties (see the README's Android builds).")
+                " in the environment or in ~/.gradle/gradle.properties (see docs/android.md).")
         }
     }
 }

@@ -1,8 +1,8 @@
 // Timeouts are sized for a cold transform cache on a busy 8-core machine: a test here
 // takes well under a second when warm, and a wait that ends early costs nothing.
 const shared = {
-  testEnvironment: '<rootDir>/jest/environment.js',
-  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  testEnvironment: '<rootDir>/src/test/environment.js',
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|react-native-screens)',
@@ -13,7 +13,7 @@ const shared = {
 // platform's prebuild check runs in its own project.
 module.exports = {
   testTimeout: 60_000,
-  reporters: ['default', '<rootDir>/jest/everyProjectRan.js'],
+  reporters: ['default', '<rootDir>/src/test/everyProjectRan.js'],
   projects: [
     {
       ...shared,

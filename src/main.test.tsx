@@ -7,7 +7,7 @@ import {
   StyleSheet,
 } from 'react-native';
 
-import { webViewLoads } from '../jest/webviewMock';
+import { webViewLoads } from './test/webviewMock';
 import { colors } from './colors';
 import { BACKDROP_LABEL } from './components/AboutDialog';
 import { BAR_MAX_FONT_SCALE } from './components/textScale';

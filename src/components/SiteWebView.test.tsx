@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import { AppState, Platform, Text } from 'react-native';
 
-import { webViewLoads } from '../../jest/webviewMock';
+import { webViewLoads } from '../test/webviewMock';
 import { renderInApp } from '../test/render';
 import { LOAD_FAILED, SiteWebView } from './SiteWebView';
 

@@ -11,7 +11,7 @@ configure({ asyncUtilTimeout: 20_000 });
 
 // The build's settings, with the site pointed at whichever test service is running. Port 9
 // (discard) refuses connections, so a test that forgets to start a service fails loudly.
-jest.mock('../src/config', () => ({
+jest.mock('../config', () => ({
   get siteBaseUrl() {
     return globalThis.zanboTestSite ?? 'http://127.0.0.1:9/';
   },
@@ -19,7 +19,7 @@ jest.mock('../src/config', () => ({
     return new URL(globalThis.zanboTestSite ?? 'http://127.0.0.1:9/').hostname;
   },
   wechat: 'zanbo-test',
-  version: require('../package.json').version,
+  version: require('../../package.json').version,
   appName: 'Zanbo',
 }));
 

@@ -130,7 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           ],
         },
       },
-      // The export step (scripts/finishWebExport.ts) writes the web app manifest from these.
+      // The export step (scripts/build/finishWebExport.ts) writes the web app manifest from these.
       web: {
         favicon: './assets/logo.png',
         name: 'Zanbo',

@@ -7,7 +7,7 @@ const { FileStore } = require(METRO_FILE_STORE);
 const config = getDefaultConfig(__dirname);
 
 // The cache lives in the clone, not in the shared temporary folder: builds clear it (see
-// scripts/export.sh), and two clones building at once must not clear each other's.
+// scripts/build/export.sh), and two clones building at once must not clear each other's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
 // ES module imports let the production build drop what the app never uses

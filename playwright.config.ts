@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from './e2e/browser';
+import { chromiumArgs, findChromium } from './scripts/lib/browser';
 import type { BuildOption } from './e2e/fixtures';
-import { E2E_BASE_PATH } from './scripts/webExport';
+import { E2E_BASE_PATH } from './scripts/lib/webExport';
 
 const UNDER_BASE_PATH_ONLY = /basePath\.spec\.ts$/;
 // The first screen drawn into the HTML is tried under both.

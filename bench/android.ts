@@ -1,13 +1,13 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root, run } from '../scripts/webExport';
+import { root, run } from '../scripts/lib/webExport';
 import type { Row } from './stats';
 
 /** The phone build's Hermes bundle, so that a change made for the web that grows it shows. */
 export function benchAndroidBundle(): Row {
   const dir = join(root, '.e2e', 'bench-android');
-  run('bash', ['scripts/export.sh', 'android', '--output-dir', dir]);
+  run('bash', ['scripts/build/export.sh', 'android', '--output-dir', dir]);
   const bundles = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) =>
     f.endsWith('.hbc'),
   );

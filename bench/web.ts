@@ -3,10 +3,10 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../e2e/browser';
-import { serveStatic } from '../e2e/staticServer';
-import { precompress, SUFFIX, type Encoding } from '../scripts/precompress';
-import { buildWebExport, reservePort, root } from '../scripts/webExport';
+import { chromiumArgs, findChromium } from '../scripts/lib/browser';
+import { serveStatic } from '../scripts/lib/staticServer';
+import { precompress, SUFFIX, type Encoding } from '../scripts/build/precompress';
+import { buildWebExport, reservePort, root } from '../scripts/lib/webExport';
 import { startJokeService, type JokeService } from '../service/server';
 import { bundlesOf, bundleShares, type Share } from './bundle';
 import { median, type Row } from './stats';

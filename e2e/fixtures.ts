@@ -1,7 +1,7 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 import { startJokeService, type JokeService } from '../service/server';
-import { serveStatic } from './staticServer';
+import { serveStatic } from '../scripts/lib/staticServer';
 
 /** The export under test and the path it is served under (see playwright.config.ts). */
 export type BuildOption = { build: { dir: string; basePath: string } };

@@ -1,8 +1,8 @@
 // The browser tests: builds the web export against a free port, then runs Playwright.
 import { join } from 'node:path';
 
-import { findChromium } from '../e2e/browser';
-import { buildWebExport, E2E_BASE_PATH, reservePort, root, run } from './webExport';
+import { findChromium } from './lib/browser';
+import { buildWebExport, E2E_BASE_PATH, reservePort, root, run } from './lib/webExport';
 
 async function main() {
   const chromium = findChromium();

@@ -1,5 +1,5 @@
 // The addresses the app uses on the joke site, after its base address. Plain strings, so
-// the site check (scripts/check-site) can use the very same.
+// the site check (tools/check-site) can use the very same.
 
 export const JOKE_LIST_API = 'joke/app-list-api.php';
 export const TYPE_LIST_API = 'joke/app-type-api.php';

@@ -1,4 +1,4 @@
-// The export draws the home screen's first frame into index.html (scripts/renderShell.ts).
+// The export draws the home screen's first frame into index.html (scripts/build/renderShell.ts).
 // At the address it was drawn for, the app takes that frame over as it stands (hydration);
 // at any other (a reload at /joke/ID) it draws its own screen in place of it.
 import { EXPO_HYDRATE_GLOBAL } from './expoInternals';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import sirv from 'sirv';
 
-import type { Encoding } from '../scripts/precompress';
+import type { Encoding } from '../build/precompress';
 
 // Files whose names carry a hash of their content may be kept for good; the rest, the HTML
 // first of all, must be asked for again.

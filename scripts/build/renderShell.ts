@@ -8,8 +8,8 @@ import { join } from 'node:path';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../src/expoInternals';
-import { SHELL_ATTRIBUTE } from '../src/shellAttribute';
+import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../../src/expoInternals';
+import { SHELL_ATTRIBUTE } from '../../src/shellAttribute';
 
 // Long enough for a cold, busy machine; the app draws its first frame in well under a second.
 const DRAWN_WITHIN_MS = 60_000;

@@ -2,7 +2,7 @@
 // (assets/, via make-logo.ts) and the web build's icons come from here.
 import { PNG } from 'pngjs';
 
-import { colors, rgbOf } from '../src/colors';
+import { colors, rgbOf } from '../../src/colors';
 
 // The design is drawn on a 1024-pixel grid and scaled to the size asked for.
 const GRID = 1024;

@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 
 import subsetFont from 'subset-font';
 
-import { glyphs } from '../src/components/glyphs';
-import { MATERIAL_ICONS_FONT } from '../src/expoInternals';
+import { glyphs } from '../../src/components/glyphs';
+import { MATERIAL_ICONS_FONT } from '../../src/expoInternals';
 
 export const ICON_FONT = require.resolve(MATERIAL_ICONS_FONT);
 

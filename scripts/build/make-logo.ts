@@ -4,18 +4,18 @@ import { writeFileSync } from 'node:fs';
 import { logoPng } from './logo';
 
 // The launcher and store icon.
-writeFileSync(new URL('../assets/logo.png', import.meta.url), logoPng(1024));
+writeFileSync(new URL('../../assets/logo.png', import.meta.url), logoPng(1024));
 // iOS's icon, which iOS masks itself.
-writeFileSync(new URL('../assets/icon-ios.png', import.meta.url), logoPng(1024, 'ios'));
+writeFileSync(new URL('../../assets/icon-ios.png', import.meta.url), logoPng(1024, 'ios'));
 // Android's adaptive icon: the face (on the blue background colour) and the themed layer.
 writeFileSync(
-  new URL('../assets/icon-foreground.png', import.meta.url),
+  new URL('../../assets/icon-foreground.png', import.meta.url),
   logoPng(1024, 'foreground'),
 );
 writeFileSync(
-  new URL('../assets/icon-monochrome.png', import.meta.url),
+  new URL('../../assets/icon-monochrome.png', import.meta.url),
   logoPng(1024, 'monochrome'),
 );
 // The app bar's button, drawn at 24 points: enough pixels for a 4× screen, and a few KB to
 // download where the 1024-pixel picture would be 28.
-writeFileSync(new URL('../assets/logo-bar.png', import.meta.url), logoPng(96));
+writeFileSync(new URL('../../assets/logo-bar.png', import.meta.url), logoPng(96));

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-export const root = join(__dirname, '..');
+export const root = join(__dirname, '..', '..');
 
 /** The path the browser tests' second build is served under, as a host might. */
 export const E2E_BASE_PATH = '/app/';

@@ -7,21 +7,21 @@ import { join } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
-import { webRendererOf, type BuildSettings } from '../src/buildSettings';
-import { contentPolicy, EMPTY_STYLE } from '../web/contentPolicy';
-import { JOKE_LIST_API } from '../src/sitePaths';
-import { ICON_FAMILY } from '../src/components/glyphs';
-import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../src/expoInternals';
+import { webRendererOf, type BuildSettings } from '../../src/buildSettings';
+import { contentPolicy, EMPTY_STYLE } from './contentPolicy';
+import { JOKE_LIST_API } from '../../src/sitePaths';
+import { ICON_FAMILY } from '../../src/components/glyphs';
+import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../../src/expoInternals';
 import { iconFontSubset } from './iconFont';
 import { logoPng } from './logo';
 import { precompress } from './precompress';
-import { SHELL_ATTRIBUTE } from '../src/shellAttribute';
+import { SHELL_ATTRIBUTE } from '../../src/shellAttribute';
 import { renderShell } from './renderShell';
 
 const dir = process.argv[2] ?? '';
 if (!dir) throw new Error('usage: finishWebExport.ts DIST');
 // The same config the export was built from, with the same settings.
-const { exp } = getConfig(join(__dirname, '..'), { skipSDKVersionRequirement: true });
+const { exp } = getConfig(join(__dirname, '..', '..'), { skipSDKVersionRequirement: true });
 const { siteBaseUrl } = exp.extra as BuildSettings;
 const base = `${exp.experiments?.baseUrl ?? ''}/`;
 const web = exp.web ?? {};
@@ -33,7 +33,7 @@ const web = exp.web ?? {};
 function insertAt(html: string, marker: RegExp, insert: (found: string) => string): string {
   if (!marker.test(html)) {
     throw new Error(
-      `the exported index.html has no ${marker.source}: Expo's HTML template has changed, and the content policy, the list preload and the icon font rule cannot be put in; update scripts/finishWebExport.ts`,
+      `the exported index.html has no ${marker.source}: Expo's HTML template has changed, and the content policy, the list preload and the icon font rule cannot be put in; update scripts/build/finishWebExport.ts`,
     );
   }
   return html.replace(marker, insert);

@@ -5,9 +5,9 @@ import { PNG } from 'pngjs';
 
 import { FACE_SHARE } from './logo';
 
-const asset = (name: string) => readFileSync(join(__dirname, '..', 'assets', name));
+const asset = (name: string) => readFileSync(join(__dirname, '..', '..', 'assets', name));
 
-// The committed pictures, as scripts/make-logo.ts writes them.
+// The committed pictures, as scripts/build/make-logo.ts writes them.
 describe('the logo', () => {
   // Every launcher keeps at least the 66 dp circle in the middle of the 108 dp layer.
   const outsideSafeZone = (png: PNG) => {

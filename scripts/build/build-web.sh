@@ -10,4 +10,4 @@ while [ $# -gt 0 ]; do
   esac
 done
 bash "$(dirname "$0")/export.sh" web --output-dir "$out" "${args[@]}"
-npx tsx scripts/finishWebExport.ts "$out"
+npx tsx scripts/build/finishWebExport.ts "$out"

@@ -18,12 +18,12 @@ import { BottomBar, type BottomBarItem } from './components/BottomBar';
 import { DialogProvider, useDialogContext, type DialogContext } from './components/dialogs';
 import { KeyboardRoom } from './components/KeyboardRoom';
 import { onDemand } from './components/onDemand';
+import { BAR_MAX_FONT_SCALE } from './components/textScale';
 import { appName, siteHost, version, wechat } from './config';
 import { webLinking, type RootStackParamList } from './navigation/routes';
 import { MainListView } from './screens/jokelist';
 import { MainTypeView } from './screens/joketype';
 import { COOPERATION_TAB, FILM_TAB } from './sitePaths';
-import { BAR_MAX_FONT_SCALE } from './components/textScale';
 import { colors, theme } from './theme';
 
 // What the first screen does not draw loads on demand: the page screens, the web tabs and

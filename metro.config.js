@@ -1,7 +1,9 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { METRO_FILE_STORE } = require('tsx/cjs/api').require('./src/expoInternals.ts', __filename);
+// The app's own TypeScript modules, which Metro's config cannot require by itself.
+const { require: tsRequire } = require('tsx/cjs/api');
+const { METRO_FILE_STORE } = tsRequire('./src/expoInternals.ts', __filename);
 const { FileStore } = require(METRO_FILE_STORE);
 
 const config = getDefaultConfig(__dirname);
@@ -35,7 +37,7 @@ const preactFor = {
   'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
   scheduler: 'preact/compat/scheduler',
 };
-const { webRendererOf } = require('tsx/cjs/api').require('./src/buildSettings.ts', __filename);
+const { webRendererOf } = tsRequire('./src/buildSettings.ts', __filename);
 const webRenderer = webRendererOf(process.env);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

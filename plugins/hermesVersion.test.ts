@@ -50,11 +50,10 @@ const declared: [where: string, version: () => string][] = [
 ];
 
 describe('the Hermes V1 the build uses is past the memory regression', () => {
-  it.each(declared)('%s', (_where, version) => {
-    expect({ version: version(), fixed: isFixed(version()) }).toEqual({
-      version: version(),
-      fixed: true,
-    });
+  it.each(declared)('%s', (_where, declaredVersion) => {
+    const version = declaredVersion();
+    // The version stands in the expectation, so that a failure names it.
+    expect({ version, fixed: isFixed(version) }).toEqual({ version, fixed: true });
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import plist from '@expo/plist';
-import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,7 +7,7 @@ import { PNG } from 'pngjs';
 
 import { colors, rgbOf } from '../src/colors';
 
-import { prebuildInCopy } from './prebuild';
+import { prebuildInCopy, runAsNativeBuild } from './prebuild';
 import { IOS_CHECK_PHASE, IOS_TRANSPORT_PHASE } from './withReleaseBuild';
 
 describe('the generated iOS project', () => {
@@ -142,12 +141,8 @@ describe('the generated iOS project', () => {
     /** Runs the phase as Xcode does: bash, in the project's folder, for one configuration. */
     const runPhase = (configuration: string) => {
       const ios = join(project, 'ios');
-      const env = { PATH: process.env.PATH, CONFIGURATION: configuration, SRCROOT: ios };
-      return spawnSync('/bin/bash', ['-c', checkPhase().script], {
-        cwd: ios,
-        env: env as unknown as NodeJS.ProcessEnv,
-        encoding: 'utf8',
-      });
+      const env = { CONFIGURATION: configuration, SRCROOT: ios };
+      return runAsNativeBuild(ios, ['-c', checkPhase().script], env, '/bin/bash');
     };
     afterEach(() => rmSync(join(project, 'ios/.xcode.env.local'), { force: true }));
 

@@ -44,12 +44,18 @@ export function prebuildInCopy(platform: 'android' | 'ios', env: Record<string, 
 }
 
 /**
- * Runs a Node script in a generated project the way its native build does: from the
- * project's root, with nothing of this process's environment but the PATH, plus env.
+ * Runs a command in a generated project the way its native build does: from the folder the
+ * build runs it in, with nothing of this process's environment but the PATH, plus env.
+ * Node by default, as Gradle's tasks run it.
  */
-export function runAsNativeBuild(project: string, args: string[], env: Record<string, string>) {
-  return spawnSync(process.execPath, args, {
-    cwd: project,
+export function runAsNativeBuild(
+  cwd: string,
+  args: string[],
+  env: Record<string, string>,
+  command = process.execPath,
+) {
+  return spawnSync(command, args, {
+    cwd,
     env: { PATH: process.env.PATH ?? '', ...env } as unknown as NodeJS.ProcessEnv,
     encoding: 'utf8',
   });

@@ -1,4 +1,4 @@
-import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BuildSettings } from '../src/buildSettings';
@@ -161,10 +161,10 @@ const withXcodeEnv: ConfigPlugin = (config) =>
       const exports = Object.entries(settingsEnv(config)).map(
         ([name, value]) => `export ${name}=${shellQuote(value)}`,
       );
-      writeFileSync(file, kept);
-      appendFileSync(
+      writeFileSync(
         file,
         [
+          kept.trimEnd(),
           `${XCODE_ENV_MARK}, as expo prebuild was given them, for every script phase.`,
           ...exports,
           '# A configuration other than Debug is a release build.',

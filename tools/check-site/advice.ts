@@ -275,8 +275,17 @@ export const framingWarning = (path: string, header: string): Finding => ({
   fix: `${path} sends ${header}, so a browser refuses to show it in the web build's frame (phones are not affected): allow the web build's origin with Content-Security-Policy: frame-ancestors https://app.example.com, and drop X-Frame-Options`,
 });
 
+/** Whether an answer sets a cookie that a browser keeps out of a frame on another site. */
+export const setsSameSiteCookies = (headers: Headers) =>
+  headers
+    .getSetCookie()
+    .some(
+      (cookie) =>
+        !/;\s*samesite\s*=\s*none\s*(;|$)/i.test(cookie) || !/;\s*secure\s*(;|$)/i.test(cookie),
+    );
+
 /** Pages whose cookies a browser keeps out of a frame on another site. */
-export const sameSiteCookies = (pages: string[]): Finding => ({
+export const sameSiteCookiesWarning = (pages: string[]): Finding => ({
   level: 'warn',
   what: `cookies without SameSite=None; Secure: ${pages.join(', ')}`,
   fix: `${pages.join(', ')} set cookies without "SameSite=None; Secure": a browser keeps them only when the web build is hosted on the same site as the joke site (app.example.com beside jokes.example.com), or the pages lose their session; add SameSite=None; Secure to the cookies (session.cookie_samesite and session.cookie_secure in PHP)`,

@@ -1,6 +1,4 @@
 // Checks a joke service against what the app needs, through the app's own list client.
-import type { ConnectionOptions } from 'node:tls';
-
 import { isDevelopmentHost } from '../../src/buildSettings';
 import { chooseCharset, startsWithUtf8Bom } from '../../src/catalogue/decode';
 import { TooManyRedirectsError, UnsafeRedirectError } from '../../src/catalogue/errors';
@@ -28,7 +26,8 @@ import {
   pageNotChecked,
   pageStatus,
   releaseFindings,
-  sameSiteCookies,
+  sameSiteCookiesWarning,
+  setsSameSiteCookies,
   whyNoAnswer,
   type TlsResult,
 } from './advice';
@@ -41,8 +40,6 @@ import type { FetchFn, Finding, ListReport, PageReport, SiteReport } from './typ
 export type CheckOptions = {
   timeoutMs?: number;
   fetch?: FetchFn;
-  /** For the TLS probe: the certificate authorities to trust, as in tls.connect. */
-  tls?: Pick<ConnectionOptions, 'ca'>;
   /** Called as each step begins, for a line of progress. */
   progress?: (step: string) => void;
 };
@@ -133,15 +130,12 @@ async function checkPage(
   try {
     const answer = await fetchFn(site + path, { redirect: 'follow' });
     await answer.body?.cancel();
-    // Cookies a browser keeps in a frame on another site only with SameSite=None; Secure.
-    const crossSite = (cookie: string) =>
-      /;\s*samesite\s*=\s*none\s*(;|$)/i.test(cookie) && /;\s*secure\s*(;|$)/i.test(cookie);
     return {
       path,
       status: answer.status,
       contentType: answer.headers.get('content-type'),
       refusesFrame: framingRefused(answer.headers) ?? undefined,
-      sameSiteCookies: answer.headers.getSetCookie().some((c) => !crossSite(c)) || undefined,
+      sameSiteCookies: setsSameSiteCookies(answer.headers) || undefined,
       findings: [pageStatus(path, answer.status)],
     };
   } catch (error) {
@@ -247,12 +241,12 @@ export async function checkSite(site: string, options: CheckOptions = {}): Promi
     if (page.refusesFrame) web.push(framingWarning(page.path, page.refusesFrame));
   }
   const cookiePages = pages.filter((p) => p.sameSiteCookies).map((p) => p.path);
-  if (cookiePages.length) web.push(sameSiteCookies(cookiePages));
+  if (cookiePages.length) web.push(sameSiteCookiesWarning(cookiePages));
 
   progress('release build: https and TLS');
   let tls: TlsResult | undefined;
   if (site.startsWith('https:')) {
-    tls = await probeTls(site, timeoutMs, options.tls).then(
+    tls = await probeTls(site, timeoutMs).then(
       (report) => ({ report }),
       // The lists' own failure to get an answer says it already.
       (error: unknown) => ({ error, follows: lists.every((l) => l.error?.noAnswer) }),

@@ -1,7 +1,7 @@
 // The site's TLS as an iPhone reads it: App Transport Security refuses a connection below
 // TLS 1.2, without a forward-secret (ECDHE) cipher, or with a weak certificate, and the app
 // then gets no answer at all: both lists spin for ever and the pages stay blank.
-import { connect, type ConnectionOptions } from 'node:tls';
+import { connect } from 'node:tls';
 
 export type TlsReport = {
   protocol: string;
@@ -28,11 +28,7 @@ const EC_BITS: Record<string, number> = {
  * Connects as a lenient client, to see what the server offers rather than to be refused by
  * Node's own rules; the list requests check the certificate's validity.
  */
-export function probeTls(
-  site: string,
-  timeoutMs: number,
-  options: Pick<ConnectionOptions, 'ca'> = {},
-): Promise<TlsReport> {
+export function probeTls(site: string, timeoutMs: number): Promise<TlsReport> {
   const url = new URL(site);
   return new Promise((resolve, reject) => {
     const socket = connect({
@@ -42,7 +38,6 @@ export function probeTls(
       minVersion: 'TLSv1',
       ciphers: 'ALL:@SECLEVEL=0',
       rejectUnauthorized: false,
-      ...options,
     });
     socket.setTimeout(timeoutMs, () => {
       socket.destroy();

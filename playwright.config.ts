@@ -6,7 +6,7 @@ import { E2E_BASE_PATH } from './scripts/lib/webExport';
 
 const UNDER_BASE_PATH_ONLY = /basePath\.spec\.ts$/;
 // The first screen drawn into the HTML is tried under both.
-const UNDER_BASE_PATH = /(basePath|shell)\.spec\.ts$/;
+const UNDER_BASE_PATH = /(basePath|shell|firstScreen)\.spec\.ts$/;
 
 export default defineConfig<object, BuildOption>({
   testDir: './e2e',

@@ -1,9 +1,9 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement, ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 import {
@@ -20,8 +20,9 @@ import { KeyboardRoom } from './components/KeyboardRoom';
 import { onDemand } from './components/onDemand';
 import { BAR_MAX_FONT_SCALE } from './components/textScale';
 import { appName, siteHost, version, wechat } from './config';
-import { webLinking, type RootStackParamList } from './navigation/routes';
-import { MainListView } from './screens/jokelist';
+import { takeEarlyTap } from './firstScreen/takeOver';
+import { webLinking, type RootNavigation, type RootStackParamList } from './navigation/routes';
+import { MainListView, navigateToNextActivity } from './screens/jokelist';
 import { MainTypeView } from './screens/joketype';
 import { COOPERATION_TAB, FILM_TAB } from './sitePaths';
 import { colors, theme } from './theme';
@@ -150,6 +151,18 @@ export class _MyHomePageState {
 export function MyHomePage({ title }: { title: string }) {
   const [state, setState] = useState(() => new _MyHomePageState());
   const context = useDialogContext();
+  const navigation = useNavigation<RootNavigation>();
+  // On the web, a tap made on the page before the app started is acted on once, after the
+  // first render: that render takes the page over as it was drawn, with "随机" selected.
+  useEffect(() => {
+    const tap = takeEarlyTap();
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (tap?.kind === 'tab') setState((s) => s.onTapped(tap.index));
+    else if (tap?.kind === 'row') navigateToNextActivity(navigation, tap.id);
+    else if (tap?.kind === 'logo') popup(context);
+    // Once, at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <View style={styles.fill}>
       <AppBar>

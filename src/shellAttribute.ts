@@ -3,3 +3,7 @@
  * value is the path the frame was drawn for. The app removes it when it takes over.
  */
 export const SHELL_ATTRIBUTE = 'data-zanbo-shell';
+
+/** Whether the page is at the address its first frame was drawn for (not a reload at /joke/ID). */
+export const atShellPath = (drawnFor: string, path: string) =>
+  path === drawnFor || `${path}/` === drawnFor;

@@ -2,13 +2,17 @@
 // At the address it was drawn for, the app takes that frame over as it stands (hydration);
 // at any other (a reload at /joke/ID) it draws its own screen in place of it.
 import { EXPO_HYDRATE_GLOBAL } from './expoInternals';
-import { SHELL_ATTRIBUTE } from './shellAttribute';
+import { startFirstScreen } from './firstScreen/takeOver';
+import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
+
+// The first-screen script's rows give way to the frame as drawn, which the app takes over and
+// draws its own rows in, in this same task: nothing in between is painted.
+startFirstScreen();
 
 const html = document.documentElement;
 const drawnFor = html.getAttribute(SHELL_ATTRIBUTE);
 if (drawnFor !== null) {
-  const path = location.pathname;
-  const atShell = path === drawnFor || `${path}/` === drawnFor;
+  const atShell = atShellPath(drawnFor, location.pathname);
   // Read by Expo's web entry: hydrate instead of rendering anew.
   (globalThis as Record<string, unknown>)[EXPO_HYDRATE_GLOBAL] = atShell;
   if (!atShell) document.getElementById('root')?.replaceChildren();

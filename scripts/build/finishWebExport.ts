@@ -9,6 +9,8 @@ import { getConfig } from 'expo/config';
 
 import { webRendererOf, type BuildSettings } from '../../src/buildSettings';
 import { contentPolicy, EMPTY_STYLE } from './contentPolicy';
+import { firstScreenScript } from './firstScreenScript';
+import { FIRST_ROWS_TEMPLATE_ID } from '../../src/firstScreen/handoff';
 import { JOKE_LIST_API } from '../../src/sitePaths';
 import { ICON_FAMILY } from '../../src/components/glyphs';
 import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../../src/expoInternals';
@@ -103,6 +105,17 @@ async function main() {
       ].join(''),
     );
     html = insertAt(html, /<div id="root"><\/div>/, () => `<div id="root">${shell.markup}</div>`);
+    // The first-screen script, ahead of the app's scripts (all deferred, so run in this
+    // order), with the list it draws the first titles into.
+    const script = firstScreenScript();
+    const scriptFile = `_expo/static/js/web/first-screen-${createHash('sha256').update(script).digest('hex').slice(0, 32)}.js`;
+    writeFileSync(join(dir, scriptFile), script);
+    html = insertAt(
+      html,
+      /<script src="[^"]*" defer><\/script>/,
+      (first) =>
+        `<template id="${FIRST_ROWS_TEMPLATE_ID}">${shell.rows}</template><script src="${base}${scriptFile}" defer></script>${first}`,
+    );
     html = insertAt(html, /<html([^>]*)>/, (tag) =>
       tag.replace(/>$/, ` ${SHELL_ATTRIBUTE}="${base}">`),
     );

@@ -1,7 +1,9 @@
 // The home screen's first frame, drawn at export time by the export's own scripts: the app
-// runs in a DOM in Node (jsdom) exactly as it starts in a browser, with its lists never
-// answering, and the page keeps what it drew: the bars, the tabs and the loading indicator.
+// runs in a DOM in Node (jsdom) exactly as it starts in a browser, with its list not yet
+// answered, and the page keeps what it drew: the bars, the tabs and the loading indicator.
 // The browser then shows that frame before the scripts arrive, and the app takes it over.
+// Then the list answers with placeholder rows, and the page keeps the list as the app drew
+// it, for the first-screen script to draw the real titles with.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +11,8 @@ import { join } from 'node:path';
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../../src/expoInternals';
+import { PLACEHOLDER_TITLE, PRESSED_CLASS, ROW_ATTRIBUTE } from '../../src/firstScreen/handoff';
+import { colors } from '../../src/colors';
 import { SHELL_ATTRIBUTE } from '../../src/shellAttribute';
 
 // Long enough for a cold, busy machine; the app draws its first frame in well under a second.
@@ -23,11 +27,25 @@ const TURNING = `html[${SHELL_ATTRIBUTE}] [role="progressbar"]{animation:zanbo-t
 /** Without JavaScript the noscript line shows above the app; the app keeps the rest. */
 const NOSCRIPT = 'body{display:flex;flex-direction:column}';
 
+/** A tap kept for the app looks as a pressed button does in it. */
+const PRESSED = `.${PRESSED_CLASS}{background-color:${colors.pressed}}`;
+
+/** Two rows, so that a row can be told apart from what holds them. */
+const PLACEHOLDER_ROWS = [
+  { id: 'a', title: PLACEHOLDER_TITLE },
+  { id: 'b', title: `${PLACEHOLDER_TITLE}:2` },
+];
+
 export type Shell = {
   /** The root's markup, with its inline styles moved into classes. */
   markup: string;
   /** React Native for Web's style sheet, which the app picks up again when it starts. */
   sheet: string;
+  /**
+   * The body of the joke list tab once its list is there, with one row marked by
+   * ROW_ATTRIBUTE and titled PLACEHOLDER_TITLE.
+   */
+  rows: string;
   /** The classes that hold the markup's inline styles, the turning, the noscript line. */
   shellStyle: string;
 };
@@ -46,10 +64,23 @@ export async function renderShell(dir: string, html: string, basePath: string): 
   });
   const { window } = dom;
   const { document } = window;
-  // What jsdom lacks and the first frame does not depend on. The lists never answer, so the
-  // frame is the one a phone sees while they load, and the build asks no service.
+  // What jsdom lacks and the first frame does not depend on. The joke list answers only once
+  // the frame is kept, so the frame is the one a phone sees while it loads; the build asks
+  // no service.
+  let answerList: (() => void) | undefined;
+  const placeholderList = new TextEncoder().encode(JSON.stringify(PLACEHOLDER_ROWS));
   Object.assign(window, {
-    fetch: () => new Promise(() => {}),
+    TextDecoder,
+    fetch: () =>
+      new Promise((resolve) => {
+        answerList ??= () =>
+          resolve({
+            status: 200,
+            headers: new Headers({ 'content-type': 'application/json; charset=utf-8' }),
+            body: null,
+            arrayBuffer: () => Promise.resolve(placeholderList.buffer),
+          });
+      }),
     ResizeObserver: class {
       observe() {}
       unobserve() {}
@@ -105,26 +136,44 @@ export async function renderShell(dir: string, html: string, basePath: string): 
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the exported index.html has no #root');
-  const drawn = () =>
-    root.querySelector('[role="progressbar"]') !== null &&
-    root.querySelectorAll('[role="tab"]').length === 4 &&
-    root.querySelector('[role="banner"] img') !== null;
-  const start = Date.now();
-  while (!drawn()) {
-    if (errors.length)
-      throw new Error(`the app failed while drawing its shell:\n${errors.join('\n')}`);
-    if (Date.now() - start > DRAWN_WITHIN_MS) {
-      throw new Error('the app drew no home screen with its indicator and four tabs');
+  const waitFor = async (what: string, drawn: () => boolean) => {
+    const start = Date.now();
+    while (!drawn()) {
+      if (errors.length)
+        throw new Error(`the app failed while drawing its shell:\n${errors.join('\n')}`);
+      if (Date.now() - start > DRAWN_WITHIN_MS) throw new Error(`the app drew no ${what}`);
+      await new Promise((done) => setTimeout(done, 20));
     }
-    await new Promise((done) => setTimeout(done, 20));
-  }
-  if (errors.length)
-    throw new Error(`the app logged errors while drawing its shell:\n${errors.join('\n')}`);
+    if (errors.length)
+      throw new Error(`the app logged errors while drawing its shell:\n${errors.join('\n')}`);
+  };
+  await waitFor(
+    'home screen with its indicator and four tabs',
+    () =>
+      root.querySelector('[role="progressbar"]') !== null &&
+      root.querySelectorAll('[role="tab"]').length === 4 &&
+      root.querySelector('[role="banner"] img') !== null,
+  );
+  const frame = root.cloneNode(true) as HTMLElement;
+
+  if (!answerList) throw new Error('the joke list screen asked for no list');
+  answerList();
+  const pressables = () =>
+    PLACEHOLDER_ROWS.map(({ title }) => root.querySelector(`[aria-label="${title}"]`));
+  await waitFor('list of placeholder rows', () => pressables().every((p) => p !== null));
+  const list = root.querySelector('[role="main"]')!.cloneNode(true) as HTMLElement;
+  markRow(
+    list,
+    PLACEHOLDER_ROWS.map(({ title }) => list.querySelector(`[aria-label="${title}"]`)!),
+  );
 
   // The policy lets inline styles in by hash, which style attributes cannot use: each
   // becomes a class of its own.
   const rules = new Map<string, string>();
-  for (const element of root.querySelectorAll('[style]')) {
+  for (const element of [
+    ...frame.querySelectorAll('[style]'),
+    ...list.querySelectorAll('[style]'),
+  ]) {
     const style = element.getAttribute('style')!;
     const name = `zs-${createHash('sha256').update(style).digest('hex').slice(0, 8)}`;
     rules.set(name, `.${name}{${style}}`);
@@ -134,10 +183,25 @@ export async function renderShell(dir: string, html: string, basePath: string): 
   const sheetElement = document.getElementById(RNW_STYLESHEET_ID) as HTMLStyleElement;
   const sheet = [...(sheetElement?.sheet?.cssRules ?? [])].map((rule) => rule.cssText).join('');
   const shell = {
-    markup: root.innerHTML,
+    markup: frame.innerHTML,
     sheet,
-    shellStyle: [...rules.values(), TURNING, NOSCRIPT].join(''),
+    rows: list.innerHTML,
+    shellStyle: [...rules.values(), TURNING, NOSCRIPT, PRESSED].join(''),
   };
   window.close();
   return shell;
+}
+
+/**
+ * Keeps the first of two rows, marked, and drops the second: a row is what holds one of
+ * them and not the other.
+ */
+function markRow(list: Element, [first, second]: Element[]) {
+  let row: Element = first!;
+  while (row.parentElement && !row.parentElement.contains(second!)) row = row.parentElement;
+  let other: Element = second!;
+  while (other.parentElement !== row.parentElement) other = other.parentElement!;
+  if (row === list || other === list) throw new Error('the rows are not in a list');
+  row.setAttribute(ROW_ATTRIBUTE, '');
+  other.remove();
 }

@@ -7,6 +7,7 @@ import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../theme';
 import { preloadOnDemand } from './onDemand';
 import { WRAPPING_FONT_SCALE } from './textScale';
+import { INITIAL_ROWS } from './titleRows';
 import { touchFeedback } from './touchFeedback';
 
 type TitleListProps<T> = {
@@ -52,7 +53,7 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>
       getItemLayout={
         wraps ? undefined : (_, index) => ({ length: rowHeight, offset: rowHeight * index, index })
       }
-      initialNumToRender={20}
+      initialNumToRender={INITIAL_ROWS}
       windowSize={3}
       renderItem={({ item }) => {
         const title = titleOf(item) ?? '';

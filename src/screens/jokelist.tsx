@@ -6,6 +6,7 @@ import { idAndTitle } from '../catalogue/idAndTitle';
 import type { JsonObject } from '../catalogue/readList';
 import { TitleList } from '../components/TitleList';
 import { siteBaseUrl } from '../config';
+import { takeFirstList } from '../firstScreen/takeOver';
 import { JOKE_LIST_API } from '../sitePaths';
 import type { RootNavigation } from '../navigation/routes';
 
@@ -25,6 +26,9 @@ export class MainListViewState {
   readonly apiUrl = siteBaseUrl + JOKE_LIST_API;
 
   fetchJokes(): Promise<Jokedata[]> {
+    // On the web, the first joke list screen takes the request the page made before the app.
+    const first = takeFirstList(this.apiUrl);
+    if (first) return first.then((records) => records.map(Jokedata.fromJson));
     return fetchList(this.apiUrl, Jokedata.fromJson);
   }
 }

@@ -1,0 +1,256 @@
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { colors } from '../src/colors';
+import { expect, frameSrc, listRequestEnded, requestsFor, row, tab, test } from './fixtures';
+import type { Answer } from '../service/server';
+import { FIRST_SCREEN_GLOBAL, type FirstScreen } from '../src/firstScreen/handoff';
+
+const JOKES = 'joke/app-list-api.php';
+const TYPES = 'joke/app-type-api.php';
+const FIRST = '迟到的理由';
+
+/**
+ * Holds the app's scripts back, as a slow connection does, while the first-screen script
+ * loads; returns what lets them through.
+ */
+async function holdApp(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/_expo\/static\/js\/web\/(?!first-screen-)[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return async () => {
+    release();
+    // The app has started once it has taken the frame over.
+    await page.waitForFunction(() => !document.documentElement.hasAttribute('data-zanbo-shell'));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  };
+}
+
+/** The list area's pixels. */
+const listArea = async (page: Page) => PNG.sync.read(await page.locator('main').screenshot());
+
+test('before the app, the first titles show as the app draws them; the app takes them over unchanged', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number; paints: number[] };
+    w.shifts = 0;
+    w.paints = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number }[]) {
+        w.shifts += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.paints.push(entry.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const start = await holdApp(page);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const before = await listArea(page);
+  const paintsBefore = await page.evaluate(
+    () => (window as unknown as { paints: number[] }).paints,
+  );
+
+  await start();
+  const after = await listArea(page);
+  expect(after.width).toBe(before.width);
+  expect(after.height).toBe(before.height);
+  expect(Buffer.compare(after.data, before.data), 'the list looks the same').toBe(0);
+  const { shifts, paints } = await page.evaluate(() => {
+    const w = window as unknown as { shifts: number; paints: number[] };
+    return { shifts: w.shifts, paints: w.paints };
+  });
+  expect(shifts).toBeLessThanOrEqual(0.02);
+  expect(paints.at(-1), 'the largest paint is still the rows drawn before').toBe(
+    paintsBefore.at(-1),
+  );
+  await page.waitForLoadState('networkidle');
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+  // The rows are the app's own now.
+  await row(page, FIRST).tap();
+  await expect(page.getByText('笑话内容')).toBeVisible();
+});
+
+test('without the first-screen script the app asks for the list itself', async ({
+  page,
+  service,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/ERR_FAILED/);
+  await page.route(/first-screen-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await expect(row(page, FIRST)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+});
+
+type EarlyTapCase = {
+  what: string;
+  tap: (page: Page) => Promise<void>;
+  /** What the started app shows for it. */
+  shows: (page: Page) => Promise<void>;
+  jokes: number;
+  types: number;
+};
+
+const tapOn = (target: (page: Page) => ReturnType<Page['getByRole']>) => async (page: Page) => {
+  await target(page).tap();
+  await expect(target(page)).toHaveCSS('background-color', colors.pressed);
+};
+
+const earlyTaps: EarlyTapCase[] = [
+  {
+    what: 'a tap on "分类" selects it',
+    tap: tapOn((page) => tab(page, '分类')),
+    shows: async (page) => {
+      await expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true');
+      await expect(row(page, '动物')).toBeVisible();
+    },
+    jokes: 1,
+    types: 1,
+  },
+  {
+    what: 'Enter on "分类" selects it',
+    tap: async (page) => {
+      await tab(page, '分类').focus();
+      await page.keyboard.press('Enter');
+    },
+    shows: (page) => expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true'),
+    jokes: 1,
+    types: 1,
+  },
+  {
+    what: 'a tap on the selected tab changes nothing',
+    tap: tapOn((page) => tab(page, '随机')),
+    shows: async (page) => {
+      await expect(tab(page, '随机')).toHaveAttribute('aria-selected', 'true');
+      await expect(row(page, FIRST)).toBeVisible();
+    },
+    jokes: 1,
+    types: 0,
+  },
+  {
+    what: 'a tap on a drawn row opens its page',
+    tap: tapOn((page) => row(page, FIRST)),
+    shows: async (page) => {
+      await expect(page.getByText('笑话内容')).toBeVisible();
+      expect(await frameSrc(page)).toMatch(/joke\/app-view\.php\?p=101$/);
+    },
+    jokes: 1,
+    types: 0,
+  },
+  {
+    what: 'a tap on the logo opens the about dialog',
+    tap: tapOn((page) => page.getByRole('button', { name: '关于' })),
+    shows: (page) => expect(page.getByText('Zanbo（1.0.5）')).toBeVisible(),
+    jokes: 1,
+    types: 0,
+  },
+];
+
+for (const { what, tap, shows, jokes, types } of earlyTaps) {
+  test(`before the app: ${what} once it starts`, async ({ page, service, appUrl }) => {
+    const start = await holdApp(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await expect(row(page, FIRST)).toBeVisible();
+    await tap(page);
+    await start();
+    await shows(page);
+    await page.waitForLoadState('networkidle');
+    expect(requestsFor(service, JOKES)).toHaveLength(jokes);
+    expect(requestsFor(service, TYPES)).toHaveLength(types);
+  });
+}
+
+const json = (text: string, type = 'application/json; charset=utf-8'): Answer => ({
+  headers: { 'content-type': type },
+  body: new TextEncoder().encode(text),
+});
+
+// The same rules before the app and in it: what the app refuses keeps the indicator.
+const answers: { what: string; answer: Answer; title: string | null }[] = [
+  {
+    what: 'malformed UTF-8',
+    answer: {
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: Uint8Array.from([...Buffer.from('[{"id":"1","title":"'), 0xff, ...Buffer.from('"}]')]),
+    },
+    title: null,
+  },
+  { what: 'a numeric id', answer: json('[{"id":17,"title":"十七"}]'), title: null },
+  { what: 'not an array', answer: json('{"id":"1","title":"一"}'), title: null },
+  {
+    what: 'status 500',
+    answer: { ...json('[{"id":"1","title":"一"}]'), status: 500 },
+    title: null,
+  },
+  {
+    what: 'csutf8',
+    answer: json('[{"id":"1","title":"中文标题"}]', 'application/json; charset=csutf8'),
+    title: '中文标题',
+  },
+  {
+    what: 'a byte order mark',
+    answer: json('\ufeff[{"id":"1","title":"有标记"}]'),
+    title: '有标记',
+  },
+  {
+    what: 'text/plain without a charset, read as Latin-1',
+    answer: {
+      headers: { 'content-type': 'text/plain' },
+      body: Buffer.from('[{"id":"1","title":"café"}]', 'latin1'),
+    },
+    title: 'café',
+  },
+];
+
+for (const { what, answer, title } of answers) {
+  test(`before the app and in it, the list answer with ${what}`, async ({
+    page,
+    service,
+    appUrl,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/status of 500/);
+    service.answer(JOKES, answer);
+    const start = await holdApp(page);
+    const ended = listRequestEnded(page, JOKES);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await ended;
+    // The script's own verdict on the answer, before the app.
+    const verdict = await page.evaluate(
+      (name) =>
+        (window as unknown as Record<string, FirstScreen>)[name]!.list.then(
+          () => 'a list',
+          () => 'no list',
+        ),
+      FIRST_SCREEN_GLOBAL,
+    );
+    expect(verdict).toBe(title === null ? 'no list' : 'a list');
+    const check = async () => {
+      if (title === null) {
+        await expect(page.getByRole('progressbar')).toBeVisible();
+        await expect(page.locator('main [role="button"]')).toHaveCount(0);
+      } else {
+        await expect(row(page, title)).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+      }
+    };
+    await check();
+    await start();
+    await check();
+    await page.waitForLoadState('networkidle');
+    expect(requestsFor(service, JOKES)).toHaveLength(1);
+  });
+}

@@ -1,0 +1,131 @@
+// The web page's first-screen script, bundled on its own at export time and loaded ahead of
+// the app's bundles. It takes up the joke list the page preloads, by the app's own list
+// client, draws the first rows into the frame the export drew, and keeps a tap made before
+// the app starts. The app takes all of it over as it starts (takeOver.web.ts).
+import { idAndTitle, type IdAndTitle } from '../catalogue/idAndTitle';
+import { platformTransport } from '../catalogue/platformTransport.web';
+import { readList } from '../catalogue/readList';
+import { INITIAL_ROWS } from '../components/titleRows';
+import { atShellPath, SHELL_ATTRIBUTE } from '../shellAttribute';
+import {
+  FIRST_ROWS_TEMPLATE_ID,
+  FIRST_SCREEN_GLOBAL,
+  PLACEHOLDER_TITLE,
+  PRESSED_CLASS,
+  ROW_ATTRIBUTE,
+  type EarlyTap,
+  type FirstScreen,
+} from './handoff';
+
+const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
+const root = document.getElementById('root');
+const drawnFor = document.documentElement.getAttribute(SHELL_ATTRIBUTE);
+const main = root?.querySelector('[role="main"]') ?? null;
+const atShell = drawnFor !== null && atShellPath(drawnFor, location.pathname);
+
+// Each drawn row's pressable line, with the id its tap opens.
+const rows = new WeakMap<Element, string | null>();
+
+/** Puts the title where the template's row has the placeholder: as text, never as markup. */
+function fill(row: Element, title: string): Element | null {
+  let pressable: Element | null = null;
+  const walker = document.createTreeWalker(row, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  for (let node: Node | null = row; node; node = walker.nextNode()) {
+    if (node instanceof Text) {
+      if (node.data === PLACEHOLDER_TITLE) node.data = title;
+      continue;
+    }
+    const element = node as Element;
+    for (const attribute of element.attributes) {
+      if (attribute.value !== PLACEHOLDER_TITLE) continue;
+      attribute.value = title;
+      pressable ??= element;
+    }
+  }
+  return pressable;
+}
+
+/** The list as the app draws it: the template's list with its row once per title. */
+function drawRows(records: readonly IdAndTitle[]): DocumentFragment | null {
+  const template = document.getElementById(FIRST_ROWS_TEMPLATE_ID);
+  if (!(template instanceof HTMLTemplateElement)) return null;
+  const list = template.content.cloneNode(true) as DocumentFragment;
+  const row = list.querySelector(`[${ROW_ATTRIBUTE}]`);
+  if (!row?.parentNode) return null;
+  row.removeAttribute(ROW_ATTRIBUTE);
+  const parent = row.parentNode;
+  const after = row.nextSibling;
+  row.remove();
+  for (const record of records.slice(0, INITIAL_ROWS)) {
+    const copy = row.cloneNode(true) as Element;
+    const pressable = fill(copy, record.title ?? '');
+    if (pressable) rows.set(pressable, record.id);
+    parent.insertBefore(copy, after);
+  }
+  return list;
+}
+
+let started = false;
+let tap: EarlyTap | null = null;
+let pressed: Element | null = null;
+// What the export drew in the body (the indicator), while the rows stand in its place.
+let drawn: Node[] | null = null;
+
+function tapOf(target: EventTarget | null): { tap: EarlyTap; element: Element } | null {
+  for (let node = target as Element | null; node && node !== root; node = node.parentElement) {
+    if (rows.has(node)) return { tap: { kind: 'row', id: rows.get(node)! }, element: node };
+    const role = node.getAttribute('role');
+    if (role === 'tab') {
+      const index = [...root!.querySelectorAll('[role="tab"]')].indexOf(node);
+      return { tap: { kind: 'tab', index }, element: node };
+    }
+    if (role === 'button' && node.closest('[role="banner"]')) {
+      return { tap: { kind: 'logo' }, element: node };
+    }
+  }
+  return null;
+}
+
+function keep(event: Event) {
+  const found = tapOf(event.target);
+  if (!found) return;
+  tap = found.tap;
+  pressed?.classList.remove(PRESSED_CLASS);
+  pressed = found.element;
+  pressed.classList.add(PRESSED_CLASS);
+}
+const keepEnter = (event: KeyboardEvent) => {
+  if (event.key === 'Enter') keep(event);
+};
+
+if (preload && root) {
+  const list = readList(preload.href, idAndTitle, platformTransport);
+  if (atShell) {
+    root.addEventListener('click', keep);
+    root.addEventListener('keydown', keepEnter);
+    list.then(
+      (records) => {
+        if (started || !main) return;
+        const rowsDrawn = drawRows(records);
+        if (!rowsDrawn) return;
+        drawn = [...main.childNodes];
+        main.replaceChildren(rowsDrawn);
+      },
+      // A list that fails leaves the indicator, as the app does; the app gets the failure.
+      () => {},
+    );
+  }
+  const firstScreen: FirstScreen = {
+    url: preload.href,
+    list,
+    start() {
+      started = true;
+      root.removeEventListener('click', keep);
+      root.removeEventListener('keydown', keepEnter);
+      pressed?.classList.remove(PRESSED_CLASS);
+      if (drawn) main!.replaceChildren(...drawn);
+      return tap;
+    },
+  };
+  (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = firstScreen;
+}

@@ -1,0 +1,36 @@
+// What the first-screen script (firstScreen.ts) and the app hand each other. Kept free of
+// React Native imports: the script is bundled from it on its own.
+import type { IdAndTitle } from '../catalogue/idAndTitle';
+
+/** The global under which the first-screen script leaves its work for the app. */
+export const FIRST_SCREEN_GLOBAL = '__zanboFirstScreen';
+
+/** The template in the page that holds the title list as the app draws it, with one row. */
+export const FIRST_ROWS_TEMPLATE_ID = 'zanbo-first-rows';
+
+/** Marks, in that template, the row the script copies once per title. */
+export const ROW_ATTRIBUTE = 'data-zanbo-row';
+
+/** The title the template's row was drawn with; the script puts each title in its place. */
+export const PLACEHOLDER_TITLE = 'zanbo:title';
+
+/** The pressed look of a tap kept for the app. */
+export const PRESSED_CLASS = 'zanbo-pressed';
+
+/** A tap made before the app started, for the app to act on. */
+export type EarlyTap =
+  | { readonly kind: 'tab'; readonly index: number }
+  | { readonly kind: 'row'; readonly id: string | null }
+  | { readonly kind: 'logo' };
+
+export type FirstScreen = {
+  /** The joke list's address, as the page's preload names it. */
+  readonly url: string;
+  /** The joke list by every rule the app's own request follows. */
+  readonly list: Promise<IdAndTitle[]>;
+  /**
+   * Called by the app as it starts, before it takes the page over: puts the frame back as
+   * the export drew it, stops keeping taps, and hands over the last one.
+   */
+  start(): EarlyTap | null;
+};

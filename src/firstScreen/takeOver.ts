@@ -1,0 +1,13 @@
+// Phones have no first-screen script (see takeOver.web.ts): nothing is handed over.
+import type { IdAndTitle } from '../catalogue/idAndTitle';
+import type { EarlyTap } from './handoff';
+
+export function startFirstScreen(): void {}
+
+export function takeFirstList(_url: string): Promise<IdAndTitle[]> | null {
+  return null;
+}
+
+export function takeEarlyTap(): EarlyTap | null {
+  return null;
+}

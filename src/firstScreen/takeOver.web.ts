@@ -1,0 +1,33 @@
+// The app's side of the first-screen script (firstScreen.ts): what it drew and kept is taken
+// over once, as the app starts. Without the script (it failed to load, or an older page is
+// cached) nothing is handed over and the app starts as it would without it.
+import type { IdAndTitle } from '../catalogue/idAndTitle';
+import { FIRST_SCREEN_GLOBAL, type EarlyTap, type FirstScreen } from './handoff';
+
+let firstScreen: FirstScreen | undefined;
+let tap: EarlyTap | null = null;
+
+/** Run as the app starts, before it takes the page over. */
+export function startFirstScreen(): void {
+  const global = globalThis as Record<string, unknown>;
+  firstScreen = global[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
+  delete global[FIRST_SCREEN_GLOBAL];
+  tap = firstScreen?.start() ?? null;
+}
+
+/**
+ * The script's request for this list, to the first list screen that asks: it stands for that
+ * screen's one request. Any later screen, or another list, gets null and makes its own.
+ */
+export function takeFirstList(url: string): Promise<IdAndTitle[]> | null {
+  const taken = firstScreen;
+  firstScreen = undefined;
+  return taken?.url === url ? taken.list : null;
+}
+
+/** The tap made before the app started, once. */
+export function takeEarlyTap(): EarlyTap | null {
+  const taken = tap;
+  tap = null;
+  return taken;
+}

@@ -9,8 +9,11 @@ export type Row = {
   value: number;
   unit: string;
   baseline?: { name: string; value: number };
-  /** The largest acceptable ratio to the baseline, or the largest acceptable value. */
-  target?: { max: number; of: 'ratio' | 'value' };
+  /**
+   * The largest acceptable ratio to the baseline, or the largest acceptable value; for a
+   * score, the smallest acceptable value.
+   */
+  target?: { max: number; of: 'ratio' | 'value' } | { min: number; of: 'value' };
 };
 
 const fmt = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
@@ -21,8 +24,14 @@ export function ratioOf(row: Row): number | undefined {
 
 export function met(row: Row): boolean | undefined {
   if (!row.target) return undefined;
+  if ('min' in row.target) return row.value >= row.target.min;
   const measured = row.target.of === 'ratio' ? ratioOf(row) : row.value;
   return measured === undefined ? undefined : measured <= row.target.max;
+}
+
+function targetText(target: NonNullable<Row['target']>, unit: string): string {
+  if ('min' in target) return `≥ ${target.min} ${unit}`;
+  return target.of === 'ratio' ? `≤ ${target.max}×` : `≤ ${target.max} ${unit}`;
 }
 
 export function table(rows: Row[]): string {
@@ -36,11 +45,7 @@ export function table(rows: Row[]): string {
         `${fmt(row.value)} ${row.unit}`,
         row.baseline ? `${fmt(row.baseline.value)} ${row.unit} (${row.baseline.name})` : '',
         ratio === undefined ? '' : `${ratio.toFixed(2)}×`,
-        row.target
-          ? row.target.of === 'ratio'
-            ? `≤ ${row.target.max}×`
-            : `≤ ${row.target.max} ${row.unit}`
-          : '',
+        row.target ? targetText(row.target, row.unit) : '',
         ok === undefined ? '' : ok ? 'yes' : 'NO',
       ];
     }),

@@ -9,6 +9,7 @@ import { precompress, SUFFIX, type Encoding } from '../scripts/build/precompress
 import { buildWebExport, reservePort, root } from '../scripts/lib/webExport';
 import { startJokeService, type JokeService } from '../service/server';
 import { bundlesOf, bundleShares, type Share } from './bundle';
+import { benchLighthouse } from './lighthouse';
 import { median, type Row } from './stats';
 
 const FIRST = '第1则：今天也要开心';
@@ -40,6 +41,8 @@ fetch(${JSON.stringify(service + 'joke/app-list-api.php')})
 type Visit = {
   /** From navigation start to the first title on screen. */
   ms: number;
+  /** From navigation start to the joke's page, with the first title tapped as it shows. */
+  opened: number;
   /** From navigation start to the first contentful paint. */
   paint: number;
   rows: number;
@@ -49,7 +52,25 @@ type Visit = {
   scriptBytes: number;
 };
 
-async function visit(browser: Browser, url: string, mobile: boolean): Promise<Visit> {
+const PAGE_TITLE = '笑话内容';
+
+// A string, not a function: tsx would wrap a function in helpers the page lacks. Resolves
+// with performance.now() at the frame after the text shows.
+const shown = (text: string) => `new Promise((resolve) => {
+  const check = () => {
+    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
+      requestAnimationFrame(() => resolve(performance.now()));
+    } else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+async function visit(
+  browser: Browser,
+  url: string,
+  mobile: boolean,
+  tapFirst = false,
+): Promise<Visit> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -76,15 +97,17 @@ async function visit(browser: Browser, url: string, mobile: boolean): Promise<Vi
   });
 
   await page.goto(url, { waitUntil: 'commit' });
-  // A string, not a function: tsx would wrap a function in helpers the page lacks.
-  const ms = (await page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      if (document.body && document.body.innerText.includes(${JSON.stringify(FIRST)})) {
-        requestAnimationFrame(() => resolve(performance.now()));
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })`)) as number;
+  const ms = (await page.evaluate(shown(FIRST))) as number;
+  let opened = NaN;
+  if (tapFirst) {
+    // A finger's tap at the title, as soon as it is there, whoever drew it.
+    const box = (await page.evaluate(`(() => {
+      const r = document.querySelector('[aria-label=${JSON.stringify(FIRST)}]').getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    })()`)) as { x: number; y: number };
+    await page.touchscreen.tap(box.x, box.y);
+    opened = (await page.evaluate(shown(PAGE_TITLE))) as number;
+  }
   const paint = (await page.evaluate(
     `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
   )) as number;
@@ -98,6 +121,7 @@ async function visit(browser: Browser, url: string, mobile: boolean): Promise<Vi
   const sum = (list: typeof received) => list.reduce((total, r) => total + r.bytes, 0);
   return {
     ms,
+    opened,
     paint,
     rows,
     heap: usedSize / 1024 / 1024,
@@ -113,13 +137,16 @@ async function visits(
   url: string,
   runs: number,
   mobile = false,
+  tapFirst = false,
 ): Promise<Visit> {
   service.setSize(size);
-  await visit(browser, url, mobile); // warm the machine, not the page: each visit has a fresh cache
+  // Warms the machine, not the page: each visit has a fresh cache.
+  await visit(browser, url, mobile, tapFirst);
   const all: Visit[] = [];
-  for (let i = 0; i < runs; i++) all.push(await visit(browser, url, mobile));
+  for (let i = 0; i < runs; i++) all.push(await visit(browser, url, mobile, tapFirst));
   return {
     ms: median(all.map((v) => v.ms)),
+    opened: median(all.map((v) => v.opened)),
     paint: median(all.map((v) => v.paint)),
     rows: Math.max(...all.map((v) => v.rows)),
     heap: median(all.map((v) => v.heap)),
@@ -154,6 +181,7 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
     const floor = await visits(browser, service, 20, floorAt('br'), runs);
     const phone = await visits(browser, service, 20, app, runs, true);
     const phoneFloor = await visits(browser, service, 20, floorAt('br'), runs, true);
+    const phoneTap = await visits(browser, service, 20, app, runs, true, true);
     const phoneGzip = await visits(browser, service, 20, sites.gzip.url, runs, true);
     const phoneGzipFloor = await visits(browser, service, 20, floorAt('gzip'), runs, true);
     const bundles = bundlesOf(dist);
@@ -166,7 +194,7 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         value: small.ms,
         unit: 'ms',
         baseline: { name: 'plain HTML page', value: floor.ms },
-        target: { max: 3, of: 'ratio' },
+        target: { max: 1.5, of: 'ratio' },
       },
       {
         figure: 'web: first title, 20,000 titles',
@@ -200,7 +228,13 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         value: phone.ms,
         unit: 'ms',
         baseline: { name: 'plain HTML page', value: phoneFloor.ms },
-        target: { max: 4, of: 'ratio' },
+        target: { max: 1.3, of: 'ratio' },
+      },
+      {
+        figure: 'phone: a title tapped as soon as it shows opens its page',
+        value: phoneTap.opened,
+        unit: 'ms',
+        baseline: { name: 'its first title', value: phoneTap.ms },
       },
       {
         figure: 'phone: first paint (brotli)',
@@ -229,6 +263,10 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         target: { max: 150, of: 'value' },
       },
     ];
+    service.setSize(20);
+    const lighthouse = benchLighthouse(app, executablePath, runs);
+    if (typeof lighthouse === 'string') console.log(`Lighthouse skipped: ${lighthouse}.`);
+    else rows.push(...lighthouse);
     return { rows, shares: bundleShares(dist, bundles) };
   } finally {
     await browser.close();

@@ -202,7 +202,7 @@ function streamEndlessly(res: ServerResponse, body: string | Uint8Array, entry: 
 
 export function startJokeService(options: JokeServiceOptions = {}): Promise<JokeService> {
   const log: LoggedRequest[] = [];
-  const delayed = new Set<NodeJS.Timeout>();
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
   // By route, then by the host name an answer is for ('' for every host).
   const overrides = new Map<string, Map<string, Answer>>();
   let size = options.size ?? 0;

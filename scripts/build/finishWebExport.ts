@@ -107,9 +107,14 @@ async function main() {
     html = insertAt(html, /<div id="root"><\/div>/, () => `<div id="root">${shell.markup}</div>`);
     // The first-screen script, ahead of the app's scripts (all deferred, so run in this
     // order), with the list it draws the first titles into.
-    const script = firstScreenScript();
-    const scriptFile = `_expo/static/js/web/first-screen-${createHash('sha256').update(script).digest('hex').slice(0, 32)}.js`;
-    writeFileSync(join(dir, scriptFile), script);
+    // Named by its content's hash, as the export's own scripts are; with a source map where
+    // the export has them.
+    const scriptDir = '_expo/static/js/web';
+    const withMaps = readdirSync(join(dir, scriptDir)).some((f) => f.endsWith('.js.map'));
+    const script = firstScreenScript(withMaps);
+    const scriptFile = `${scriptDir}/first-screen-${createHash('sha256').update(script.code).digest('hex').slice(0, 32)}.js`;
+    writeFileSync(join(dir, scriptFile), script.code);
+    if (script.map) writeFileSync(join(dir, `${scriptFile}.map`), script.map);
     html = insertAt(
       html,
       /<script src="[^"]*" defer><\/script>/,

@@ -3,16 +3,22 @@
 import { buildSync } from 'esbuild';
 import { join } from 'node:path';
 
-export function firstScreenScript(): string {
+/** The script, and its source map where asked for (kept apart, as the code's name is its hash). */
+export function firstScreenScript(sourceMap: boolean): { code: string; map?: string } {
   const { outputFiles } = buildSync({
     entryPoints: [join(__dirname, '..', '..', 'src', 'firstScreen', 'firstScreen.ts')],
+    outfile: 'first-screen.js',
     bundle: true,
     minify: true,
     format: 'iife',
     // The browsers the app itself is built for.
     target: ['chrome100', 'safari15', 'firefox100'],
     legalComments: 'none',
+    sourcemap: sourceMap ? 'external' : false,
     write: false,
   });
-  return outputFiles[0]!.text;
+  return {
+    code: outputFiles.find((f) => f.path.endsWith('.js'))!.text,
+    map: outputFiles.find((f) => f.path.endsWith('.map'))?.text,
+  };
 }

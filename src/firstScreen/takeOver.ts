@@ -2,6 +2,10 @@
 import type { IdAndTitle } from '../catalogue/idAndTitle';
 import type { EarlyTap } from './handoff';
 
+export function startAfterFirstScreen(start: () => void): void {
+  start();
+}
+
 export function startFirstScreen(): void {}
 
 export function takeFirstList(_url: string): Promise<IdAndTitle[]> | null {

@@ -7,11 +7,32 @@ import { FIRST_SCREEN_GLOBAL, type EarlyTap, type FirstScreen } from './handoff'
 let firstScreen: FirstScreen | undefined;
 let tap: EarlyTap | null = null;
 
+const scriptsWork = () =>
+  (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
+
+/**
+ * Runs the app's start once the page has painted what the first-screen script can draw
+ * without waiting on the network: when the list has arrived but is not yet read, the app's
+ * own start (a long task) would hold its titles back. A list still on its way is not waited
+ * for: the app starts and takes that request over.
+ */
+export function startAfterFirstScreen(start: () => void): void {
+  const work = scriptsWork();
+  const arrived =
+    work !== undefined && performance.getEntriesByName(work.url, 'resource').length > 0;
+  if (!arrived || document.visibilityState === 'hidden') {
+    start();
+    return;
+  }
+  // After the frame that shows the rows (or the indicator, for a list that failed).
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(start, 0));
+  work.list.then(afterPaint, afterPaint);
+}
+
 /** Run as the app starts, before it takes the page over. */
 export function startFirstScreen(): void {
-  const global = globalThis as Record<string, unknown>;
-  firstScreen = global[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
-  delete global[FIRST_SCREEN_GLOBAL];
+  firstScreen = scriptsWork();
+  delete (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL];
   tap = firstScreen?.start() ?? null;
 }
 

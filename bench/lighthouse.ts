@@ -1,0 +1,79 @@
+// Lighthouse's own mobile run (simulated slow 4G and a 4× slower CPU) on the web export.
+// Lighthouse is installed for the bench alone, once, beside the test builds: it is large
+// (about 110 MB) and nothing else needs it.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromiumArgs } from '../scripts/lib/browser';
+import { root } from '../scripts/lib/webExport';
+import { median, type Row } from './stats';
+
+const VERSION = '12.2.3';
+const dir = join(root, '.e2e', `lighthouse-${VERSION}`);
+const cli = join(dir, 'node_modules', 'lighthouse', 'cli', 'index.js');
+
+/** The path of Lighthouse's command, installed if need be; a reason where it cannot be. */
+function lighthouse(): string | { skipped: string } {
+  if (existsSync(cli)) return cli;
+  mkdirSync(dir, { recursive: true });
+  try {
+    execFileSync(
+      'npm',
+      ['install', '--prefix', dir, '--no-save', '--no-audit', '--no-fund', `lighthouse@${VERSION}`],
+      { stdio: 'inherit' },
+    );
+  } catch {
+    return { skipped: `lighthouse@${VERSION} could not be installed` };
+  }
+  return cli;
+}
+
+type Result = {
+  categories: { performance: { score: number } };
+  audits: Record<string, { numericValue: number }>;
+};
+
+/** Median score, largest contentful paint and total blocking time of `runs` runs on url. */
+export function benchLighthouse(url: string, chromium: string, runs: number): Row[] | string {
+  const command = lighthouse();
+  if (typeof command !== 'string') return command.skipped;
+  const results: Result[] = [];
+  for (let i = 0; i < runs; i++) {
+    const json = execFileSync(
+      process.execPath,
+      [
+        command,
+        url,
+        '--only-categories=performance',
+        '--output=json',
+        '--output-path=stdout',
+        '--quiet',
+        `--chrome-path=${chromium}`,
+        `--chrome-flags=--headless=new --no-sandbox ${chromiumArgs.join(' ')}`,
+      ],
+      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    );
+    results.push(JSON.parse(json) as Result);
+  }
+  const of = (pick: (r: Result) => number) => median(results.map(pick));
+  return [
+    {
+      figure: 'Lighthouse mobile: performance score',
+      value: of((r) => r.categories.performance.score * 100),
+      unit: 'points',
+      target: { min: 97, of: 'value' },
+    },
+    {
+      figure: 'Lighthouse mobile: largest contentful paint',
+      value: of((r) => r.audits['largest-contentful-paint']!.numericValue),
+      unit: 'ms',
+      target: { max: 1200, of: 'value' },
+    },
+    {
+      figure: 'Lighthouse mobile: total blocking time',
+      value: of((r) => r.audits['total-blocking-time']!.numericValue),
+      unit: 'ms',
+    },
+  ];
+}

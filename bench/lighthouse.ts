@@ -1,7 +1,8 @@
 // Lighthouse's own mobile run (simulated slow 4G and a 4× slower CPU) on the web export.
 // Lighthouse is installed for the bench alone, once, beside the test builds: it is large
 // (about 110 MB) and nothing else needs it.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -35,12 +36,17 @@ type Result = {
 };
 
 /** Median score, largest contentful paint and total blocking time of `runs` runs on url. */
-export function benchLighthouse(url: string, chromium: string, runs: number): Row[] | string {
+export async function benchLighthouse(
+  url: string,
+  chromium: string,
+  runs: number,
+): Promise<Row[] | string> {
   const command = lighthouse();
   if (typeof command !== 'string') return command.skipped;
   const results: Result[] = [];
   for (let i = 0; i < runs; i++) {
-    const json = execFileSync(
+    // Not the synchronous form: the app and the service it asks are served by this process.
+    const { stdout } = await promisify(execFile)(
       process.execPath,
       [
         command,
@@ -54,7 +60,7 @@ export function benchLighthouse(url: string, chromium: string, runs: number): Ro
       ],
       { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     );
-    results.push(JSON.parse(json) as Result);
+    results.push(JSON.parse(stdout) as Result);
   }
   const of = (pick: (r: Result) => number) => median(results.map(pick));
   return [

@@ -264,7 +264,7 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
       },
     ];
     service.setSize(20);
-    const lighthouse = benchLighthouse(app, executablePath, runs);
+    const lighthouse = await benchLighthouse(app, executablePath, runs);
     if (typeof lighthouse === 'string') console.log(`Lighthouse skipped: ${lighthouse}.`);
     else rows.push(...lighthouse);
     return { rows, shares: bundleShares(dist, bundles) };

@@ -39,8 +39,10 @@ test('before the app, the first titles show as the app draws them; the app takes
   service,
   appUrl,
 }) => {
+  // Layout shifts, and each largest paint with where it was.
+  type Watch = { shifts: number; paints: { at: number; inList: boolean }[] };
   await page.addInitScript(() => {
-    const w = window as unknown as { shifts: number; paints: number[] };
+    const w = window as unknown as Watch;
     w.shifts = 0;
     w.paints = [];
     new PerformanceObserver((list) => {
@@ -49,31 +51,36 @@ test('before the app, the first titles show as the app draws them; the app takes
       }
     }).observe({ type: 'layout-shift', buffered: true });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.paints.push(entry.startTime);
+      for (const entry of list.getEntries() as unknown as {
+        startTime: number;
+        element: Element | null;
+      }[]) {
+        w.paints.push({ at: entry.startTime, inList: !!entry.element?.closest('main') });
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
+  const watched = () =>
+    page.evaluate(() => {
+      const w = window as unknown as Watch;
+      return { shifts: w.shifts, paints: w.paints };
+    });
   const start = await holdApp(page);
   await page.goto(appUrl, { waitUntil: 'commit' });
   await expect(row(page, FIRST)).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   const before = await listArea(page);
-  const paintsBefore = await page.evaluate(
-    () => (window as unknown as { paints: number[] }).paints,
-  );
+  // The browser names the rows its largest paint a frame or two after it.
+  await expect.poll(async () => (await watched()).paints.at(-1)?.inList).toBe(true);
+  const paintsBefore = (await watched()).paints;
 
   await start();
   const after = await listArea(page);
   expect(after.width).toBe(before.width);
   expect(after.height).toBe(before.height);
   expect(Buffer.compare(after.data, before.data), 'the list looks the same').toBe(0);
-  const { shifts, paints } = await page.evaluate(() => {
-    const w = window as unknown as { shifts: number; paints: number[] };
-    return { shifts: w.shifts, paints: w.paints };
-  });
+  const { shifts, paints } = await watched();
   expect(shifts).toBeLessThanOrEqual(0.02);
-  expect(paints.at(-1), 'the largest paint is still the rows drawn before').toBe(
-    paintsBefore.at(-1),
-  );
+  expect(paints, 'the largest paint is still the rows drawn before').toEqual(paintsBefore);
   await page.waitForLoadState('networkidle');
   expect(requestsFor(service, JOKES)).toHaveLength(1);
   // The rows are the app's own now.

@@ -66,6 +66,53 @@ function drawRows(records: readonly IdAndTitle[]): DocumentFragment | null {
 }
 
 let started = false;
+let listPending = true;
+// Nothing to draw or keep away from the address the frame was drawn for.
+let done = !atShell;
+let onDone: (() => void) | null = null;
+const finish = () => {
+  if (done) return;
+  done = true;
+  onDone?.();
+  onDone = null;
+};
+// After the frame that shows what changed (a hidden page paints no frames).
+const afterPaint = (then: () => void) => {
+  if (document.visibilityState === 'hidden') setTimeout(then, 0);
+  else requestAnimationFrame(() => setTimeout(then, 0));
+};
+
+// The browser names its largest paint a frame or two after the paint, and forgets it if the
+// element has gone by then: the app, which puts its own rows in place of these, starts once
+// the rows are named, or after a few frames where they are not the largest.
+const LARGEST_PAINT_WITHIN_FRAMES = 8;
+function afterRowsNamed(rows: Element, then: () => void) {
+  let ended = false;
+  let observer: PerformanceObserver | undefined;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    observer?.disconnect();
+    setTimeout(then, 0);
+  };
+  if (document.visibilityState === 'hidden') return end();
+  try {
+    observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      if (entries.some((entry) => entry.element && rows.contains(entry.element))) end();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // A browser without the entry type counts frames alone.
+  }
+  let frames = 0;
+  const frame = () => {
+    if (++frames >= LARGEST_PAINT_WITHIN_FRAMES) end();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 let tap: EarlyTap | null = null;
 let pressed: Element | null = null;
 // What the export drew in the body (the indicator), while the rows stand in its place.
@@ -93,6 +140,8 @@ function keep(event: Event) {
   pressed?.classList.remove(PRESSED_CLASS);
   pressed = found.element;
   pressed.classList.add(PRESSED_CLASS);
+  // The app starts for it, whether or not the list is there.
+  afterPaint(finish);
 }
 const keepEnter = (event: KeyboardEvent) => {
   if (event.key === 'Enter') keep(event);
@@ -105,19 +154,32 @@ if (preload && root) {
     root.addEventListener('keydown', keepEnter);
     list.then(
       (records) => {
-        if (started || !main) return;
-        const rowsDrawn = drawRows(records);
-        if (!rowsDrawn) return;
+        listPending = false;
+        const rowsDrawn = !started && main && drawRows(records);
+        if (!rowsDrawn) return finish();
         drawn = [...main.childNodes];
         main.replaceChildren(rowsDrawn);
+        afterRowsNamed(main, finish);
       },
       // A list that fails leaves the indicator, as the app does; the app gets the failure.
-      () => {},
+      () => {
+        listPending = false;
+        finish();
+      },
     );
   }
   const firstScreen: FirstScreen = {
     url: preload.href,
     list,
+    whenDone(callback) {
+      if (done) return callback();
+      onDone = callback;
+      // A list already here is read and drawn within a frame; one still on its way is not
+      // waited for: the app starts and takes that request over.
+      afterPaint(() => {
+        if (listPending) finish();
+      });
+    },
     start() {
       started = true;
       root.removeEventListener('click', keep);

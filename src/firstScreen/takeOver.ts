@@ -2,7 +2,8 @@
 import type { IdAndTitle } from '../catalogue/idAndTitle';
 import type { EarlyTap } from './handoff';
 
-export function startAfterFirstScreen(start: () => void): void {
+export function startAfterFirstScreen(load: () => void, start: () => void): void {
+  load();
   start();
 }
 

@@ -11,22 +11,18 @@ const scriptsWork = () =>
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
 
 /**
- * Runs the app's start once the page has painted what the first-screen script can draw
- * without waiting on the network: when the list has arrived but is not yet read, the app's
- * own start (a long task) would hold its titles back. A list still on its way is not waited
- * for: the app starts and takes that request over.
+ * Loads the app's modules once the first-screen script is done with the page, and starts the
+ * app in a task of its own after them: two long tasks instead of one, with the browser free
+ * to paint and take input between them.
  */
-export function startAfterFirstScreen(start: () => void): void {
+export function startAfterFirstScreen(load: () => void, start: () => void): void {
+  const run = () => {
+    load();
+    setTimeout(start, 0);
+  };
   const work = scriptsWork();
-  const arrived =
-    work !== undefined && performance.getEntriesByName(work.url, 'resource').length > 0;
-  if (!arrived || document.visibilityState === 'hidden') {
-    start();
-    return;
-  }
-  // After the frame that shows the rows (or the indicator, for a list that failed).
-  const afterPaint = () => requestAnimationFrame(() => setTimeout(start, 0));
-  work.list.then(afterPaint, afterPaint);
+  if (work) work.whenDone(run);
+  else run();
 }
 
 /** Run as the app starts, before it takes the page over. */

@@ -212,6 +212,12 @@ const answers: { what: string; answer: Answer; title: string | null }[] = [
     answer: json('\ufeff[{"id":"1","title":"有标记"}]'),
     title: '有标记',
   },
+  // Set as text: markup shows as it is.
+  {
+    what: 'markup in a title',
+    answer: json('[{"id":"1","title":"<b>粗</b>"}]'),
+    title: '<b>粗</b>',
+  },
   {
     what: 'text/plain without a charset, read as Latin-1',
     answer: {
@@ -251,6 +257,7 @@ for (const { what, answer, title } of answers) {
         await expect(page.locator('main [role="button"]')).toHaveCount(0);
       } else {
         await expect(row(page, title)).toBeVisible();
+        await expect(page.locator('main').getByText(title, { exact: true })).toBeVisible();
         await expect(page.getByRole('progressbar')).toHaveCount(0);
       }
     };

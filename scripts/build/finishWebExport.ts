@@ -106,9 +106,8 @@ async function main() {
     );
     html = insertAt(html, /<div id="root"><\/div>/, () => `<div id="root">${shell.markup}</div>`);
     // The first-screen script, ahead of the app's scripts (all deferred, so run in this
-    // order), with the list it draws the first titles into.
-    // Named by its content's hash, as the export's own scripts are; with a source map where
-    // the export has them.
+    // order), with the list it draws the first titles into. Named by its content's hash, as
+    // the export's own scripts are; with a source map where the export has them.
     const scriptDir = '_expo/static/js/web';
     const withMaps = readdirSync(join(dir, scriptDir)).some((f) => f.endsWith('.js.map'));
     const script = firstScreenScript(withMaps);

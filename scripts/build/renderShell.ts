@@ -46,7 +46,10 @@ export type Shell = {
    * ROW_ATTRIBUTE and titled PLACEHOLDER_TITLE.
    */
   rows: string;
-  /** The classes that hold the markup's inline styles, the turning, the noscript line. */
+  /**
+   * The classes that hold the markup's inline styles, the turning, the noscript line, the
+   * pressed look of a kept tap.
+   */
   shellStyle: string;
 };
 

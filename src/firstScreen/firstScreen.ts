@@ -86,7 +86,7 @@ const afterPaint = (then: () => void) => {
 // element has gone by then: the app, which puts its own rows in place of these, starts once
 // the rows are named, or after a few frames where they are not the largest.
 const LARGEST_PAINT_WITHIN_FRAMES = 8;
-function afterRowsNamed(rows: Element, then: () => void) {
+function afterRowsNamed(list: Element, then: () => void) {
   let ended = false;
   let observer: PerformanceObserver | undefined;
   const end = () => {
@@ -97,9 +97,9 @@ function afterRowsNamed(rows: Element, then: () => void) {
   };
   if (document.visibilityState === 'hidden') return end();
   try {
-    observer = new PerformanceObserver((list) => {
-      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
-      if (entries.some((entry) => entry.element && rows.contains(entry.element))) end();
+    observer = new PerformanceObserver((found) => {
+      const entries = found.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      if (entries.some((entry) => entry.element && list.contains(entry.element))) end();
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {

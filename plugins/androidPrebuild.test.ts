@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -7,9 +7,21 @@ import { EMBEDDED_ICON_FONT } from '../src/components/glyphs';
 import { colors } from '../src/colors';
 
 import { prebuildInCopy, runAsNativeBuild } from './prebuild';
-import { ANDROID_SETTINGS_FILE, RELEASE_ABIS, UPLOAD_KEY_SETTINGS } from './withReleaseBuild';
+import {
+  ANDROID_SETTINGS_FILE,
+  INJECTED_SIGNING,
+  RELEASE_ABIS,
+  UPLOAD_KEY_SETTINGS,
+} from './withReleaseBuild';
 
 const expoConstants = dirname(require.resolve('expo-constants/package.json'));
+
+/** Debian's groovy wants JAVA_HOME where no default Java is linked; the java on the PATH serves. */
+function groovyEnv(): NodeJS.ProcessEnv {
+  if (process.env.JAVA_HOME) return process.env;
+  const java = spawnSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).stdout.trim();
+  return java ? { ...process.env, JAVA_HOME: dirname(dirname(realpathSync(java))) } : process.env;
+}
 
 /** The app config that expo-constants' Gradle task embeds, made as the task makes it. */
 function embedConfig(
@@ -166,9 +178,7 @@ describe('the generated Android project', () => {
   });
 
   it("carries the icon font, cut to the glyphs the app draws, under the icon set's family", () => {
-    const embedded = readFileSync(
-      join(project, 'android', 'app/src/main/assets/fonts/material.ttf'),
-    );
+    const embedded = readFileSync(join(project, 'android', 'app/src/main', EMBEDDED_ICON_FONT));
     expect(embedded.equals(readFileSync(join(__dirname, '..', EMBEDDED_ICON_FONT)))).toBe(true);
   });
 
@@ -194,7 +204,11 @@ describe('the generated Android project of a release', () => {
   const saved = () => JSON.parse(read(ANDROID_SETTINGS_FILE)) as Record<string, string>;
 
   it('keeps the settings that prebuild was given, for Gradle', () => {
-    expect(saved()).toEqual({ ...release, ZANBO_ANDROID_PACKAGE: 'com.kelvora.zanbo' });
+    expect(saved()).toEqual({
+      ...release,
+      ZANBO_ANDROID_PACKAGE: 'com.kelvora.zanbo',
+      ZANBO_BUILD_NUMBER: '10005',
+    });
   });
 
   it('embeds them, from a build environment without them, as expo-constants does', () => {
@@ -265,15 +279,48 @@ describe('the generated Android project of a release', () => {
     for (const name of UPLOAD_KEY_SETTINGS) expect(gradle).toContain(`zanboUploadKey('${name}')`);
     expect(gradle).toContain('System.getenv(name) ?: project.findProperty(name)');
     expect(gradle).toMatch(
-      /if \(missing && !eas\) \{\s*throw new GradleException\("Zanbo release build stopped: no upload key/,
+      /if \(missing && !injected && !eas\) \{\s*throw new GradleException\("Zanbo release build stopped: no upload key/,
     );
+    // Android Studio's signing wizard: all four of its properties.
+    for (const name of INJECTED_SIGNING) expect(gradle).toContain(`'${name}'`);
+    expect(gradle).toContain('project.hasProperty("android.injected.signing.$it")');
   });
 
-  it('ships ARM code only, shrunk by R8, in release', () => {
-    const gradle = read('app/build.gradle');
-    expect(gradle).toContain(
-      `ndk { abiFilters ${RELEASE_ABIS.map((abi) => `'${abi}'`).join(', ')} }`,
-    );
+  // Gradle itself is not here; Groovy runs the build file's block on stand-ins for the DSL.
+  const groovy = spawnSync('groovy', ['--version'], { env: groovyEnv() }).status === 0;
+  (groovy ? it : it.skip)(
+    'ships ARM code only in release, as Gradle merges the ABI filters (needs groovy)',
+    () => {
+      const architectures = /^reactNativeArchitectures=(.+)$/m.exec(read('gradle.properties'))![1]!;
+      expect(architectures.split(',')).toEqual(expect.arrayContaining(['x86', 'x86_64']));
+      const block = /^androidComponents \{[\s\S]*?^\}/m.exec(read('app/build.gradle'))![0];
+      const dir = mkdtempSync(join(tmpdir(), 'zanbo-abi-'));
+      try {
+        writeFileSync(join(dir, 'block.gradle'), block);
+        const run = spawnSync(
+          'groovy',
+          [
+            join(__dirname, '..', 'src/test/mergedAbiFilters.groovy'),
+            architectures,
+            // React Native's plugin adds debugOptimized to the file's own two.
+            'debug,debugOptimized,release',
+            join(dir, 'block.gradle'),
+          ],
+          { encoding: 'utf8', env: groovyEnv() },
+        );
+        expect(run.stderr).toBe('');
+        expect(JSON.parse(run.stdout)).toEqual({
+          debug: architectures.split(','),
+          debugOptimized: architectures.split(','),
+          release: RELEASE_ABIS,
+        });
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('is shrunk by R8 in release', () => {
     const properties = read('gradle.properties');
     expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
     expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);

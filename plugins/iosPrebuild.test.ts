@@ -1,14 +1,22 @@
 import plist from '@expo/plist';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
 
 import { IOSConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { colors, rgbOf } from '../src/colors';
+import { EMBEDDED_ICON_FONT } from '../src/components/glyphs';
 
 import { prebuildInCopy, runAsNativeBuild } from './prebuild';
-import { IOS_CHECK_PHASE, IOS_TRANSPORT_PHASE } from './withReleaseBuild';
+import { IOS_LANGUAGE } from './withChineseLanguage';
+import {
+  BUILT_INFO_PLIST,
+  IOS_CHECK_PHASE,
+  IOS_TRANSPORT_PHASE,
+  TRANSPORT_PHASE_STAMP,
+} from './withReleaseBuild';
 
 describe('the generated iOS project', () => {
   let project: string;
@@ -105,19 +113,99 @@ describe('the generated iOS project', () => {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
     });
+    const { id, phase } = scriptPhase(IOS_TRANSPORT_PHASE);
+    // Last, after the plist is written: Xcode orders it by the plist it reads.
+    expect(targetPhases().at(-1)).toBe(id);
+    expect(phase.inputPaths).toEqual([JSON.stringify(BUILT_INFO_PLIST)]);
+    expect(phase.outputPaths).toEqual([JSON.stringify(TRANSPORT_PHASE_STAMP)]);
+    expect(phase.alwaysOutOfDate).toBeUndefined();
+  });
+
+  describe('its release phase that drops local networking, run as Xcode runs it', () => {
+    let dir: string;
+    const plistFile = () => join(dir, 'Zanbo.app/Info.plist');
+    const stamp = () => join(dir, 'derived/zanbo-release-transport.stamp');
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'zanbo-phase-'));
+      mkdirSync(join(dir, 'Zanbo.app'));
+      writeFileSync(plistFile(), plist.build(info));
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+    const run = (configuration: string) =>
+      runAsNativeBuild(
+        join(project, 'ios'),
+        ['-c', JSON.parse(scriptPhase(IOS_TRANSPORT_PHASE).phase.shellScript!) as string],
+        {
+          CONFIGURATION: configuration,
+          SCRIPT_INPUT_FILE_0: plistFile(),
+          SCRIPT_OUTPUT_FILE_0: stamp(),
+          // macOS's PlistBuddy, played by a stand-in.
+          PATH: `${join(__dirname, '..', 'src/test/bin')}:${process.env.PATH}`,
+        },
+        '/bin/bash',
+      );
+    const transport = () =>
+      (plist.parse(readFileSync(plistFile(), 'utf8')) as Record<string, unknown>)
+        .NSAppTransportSecurity;
+
+    it.each([
+      ['Release', { NSAllowsArbitraryLoads: false }],
+      ['Debug', { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }],
+    ])('in %s leaves %j', (configuration, left) => {
+      const result = run(configuration);
+      expect({ status: result.status, stderr: result.stderr }).toEqual({ status: 0, stderr: '' });
+      expect(transport()).toEqual(left);
+      expect(existsSync(stamp())).toBe(true);
+    });
+
+    it('fails the build when the plist is not there yet', () => {
+      rmSync(plistFile());
+      const result = run('Release');
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain('Info.plist is missing');
+    });
+  });
+
+  it('speaks Chinese: its development region and its one localization are zh-Hans', () => {
+    expect(info.CFBundleDevelopmentRegion).toBe('$(DEVELOPMENT_LANGUAGE)');
+    expect(info.CFBundleLocalizations).toEqual([IOS_LANGUAGE]);
     const pbxproj = IOSConfig.XcodeUtils.getPbxproj(project);
-    const target = pbxproj.pbxNativeTargetSection()[pbxproj.getFirstTarget().uuid];
-    const phases = pbxproj.hash.project.objects.PBXShellScriptBuildPhase as Record<
-      string,
-      { name?: string; shellScript?: string }
-    >;
-    const last = phases[target.buildPhases.at(-1).value]!;
-    expect(last.name).toBe(`"${IOS_TRANSPORT_PHASE}"`);
-    const script = JSON.parse(last.shellScript!) as string;
-    expect(script).toMatch(/^if \[\[ "\$CONFIGURATION" == \*Debug\* \]\]; then exit 0; fi\n/);
-    expect(script).toContain('plist="$TARGET_BUILD_DIR/$INFOPLIST_PATH"');
-    expect(script).toContain('/usr/libexec/PlistBuddy -c "Delete $key" "$plist"');
-    expect(script).toContain('key=":NSAppTransportSecurity:NSAllowsLocalNetworking"');
+    const root = pbxproj.pbxProjectSection()[pbxproj.getFirstProject().uuid];
+    expect(root.developmentRegion).toBe(IOS_LANGUAGE);
+    expect(root.knownRegions).toEqual([IOS_LANGUAGE, 'Base']);
+  });
+
+  it("embeds the icon font cut to the app's glyphs, so the icons draw from the first frame", () => {
+    expect(info.UIAppFonts).toEqual([basename(EMBEDDED_ICON_FONT)]);
+    expect(read('Zanbo.xcodeproj/project.pbxproj')).toContain(
+      `${basename(EMBEDDED_ICON_FONT)} in Resources`,
+    );
+  });
+
+  it('embeds the config with the build number Info.plist has, from .xcode.env alone', () => {
+    const out = mkdtempSync(join(tmpdir(), 'zanbo-embedded-'));
+    try {
+      // As expo-constants' phase runs: .xcode.env sourced, then its script.
+      const script = join(
+        dirname(require.resolve('expo-constants/package.json')),
+        'scripts/getAppConfig.js',
+      );
+      const run = runAsNativeBuild(
+        join(project, 'ios'),
+        ['-c', `source .xcode.env && node "${script}" .. "${out}" ios false production`],
+        { CONFIGURATION: 'Release' },
+        '/bin/bash',
+      );
+      expect(run.stderr).toBe('');
+      const embedded = JSON.parse(readFileSync(join(out, 'app.config'), 'utf8'));
+      expect(embedded.ios.buildNumber).toBe(info.CFBundleVersion);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the settings check running on every build, on purpose', () => {
+    expect(scriptPhase(IOS_CHECK_PHASE).phase.alwaysOutOfDate).toBe(1);
   });
 
   it('keeps its light theme under the system dark mode', () => {
@@ -128,14 +216,29 @@ describe('the generated iOS project', () => {
     expect(Object.keys(info).filter((key) => /UsageDescription$/.test(key))).toEqual([]);
   });
 
+  type Phase = {
+    name?: string;
+    shellScript?: string;
+    inputPaths?: string[];
+    outputPaths?: string[];
+    alwaysOutOfDate?: number;
+  };
+  /** A script phase and its id, from the project as Xcode reads it. */
+  const scriptPhase = (name: string) => {
+    const phases = IOSConfig.XcodeUtils.getPbxproj(project).hash.project.objects
+      .PBXShellScriptBuildPhase as Record<string, Phase>;
+    const [id, phase] = Object.entries(phases).find(([, p]) => p.name === `"${name}"`)!;
+    return { id, phase };
+  };
+  const targetPhases = () => {
+    const pbxproj = IOSConfig.XcodeUtils.getPbxproj(project);
+    const target = pbxproj.pbxNativeTargetSection()[pbxproj.getFirstTarget().uuid];
+    return (target.buildPhases as { value: string }[]).map((phase) => phase.value);
+  };
+
   describe('its release settings check', () => {
-    /** The phase's id and its script, from the project as Xcode reads it. */
     const checkPhase = () => {
-      const phases = IOSConfig.XcodeUtils.getPbxproj(project).hash.project.objects
-        .PBXShellScriptBuildPhase as Record<string, { name?: string; shellScript?: string }>;
-      const [id, phase] = Object.entries(phases).find(
-        ([, p]) => p.name === `"${IOS_CHECK_PHASE}"`,
-      )!;
+      const { id, phase } = scriptPhase(IOS_CHECK_PHASE);
       return { id, script: JSON.parse(phase.shellScript!) as string };
     };
     /** Runs the phase as Xcode does: bash, in the project's folder, for one configuration. */
@@ -147,9 +250,7 @@ describe('the generated iOS project', () => {
     afterEach(() => rmSync(join(project, 'ios/.xcode.env.local'), { force: true }));
 
     it('runs first in the app target, before anything is bundled', () => {
-      const pbxproj = IOSConfig.XcodeUtils.getPbxproj(project);
-      const target = pbxproj.pbxNativeTargetSection()[pbxproj.getFirstTarget().uuid];
-      expect(target.buildPhases[0].value).toBe(checkPhase().id);
+      expect(targetPhases()[0]).toBe(checkPhase().id);
     });
 
     it('keeps the settings prebuild was given in .xcode.env, for every script phase', () => {

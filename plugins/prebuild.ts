@@ -58,5 +58,7 @@ export function runAsNativeBuild(
     cwd,
     env: { PATH: process.env.PATH ?? '', ...env } as unknown as NodeJS.ProcessEnv,
     encoding: 'utf8',
+    // No input, as in a build. A socket there (Node's default pipe) makes bash read ~/.bashrc.
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
 }

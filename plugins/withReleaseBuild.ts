@@ -25,17 +25,30 @@ export const UPLOAD_KEY_SETTINGS = [
 /** The ABIs of release builds: phones are ARM; the emulator's x86 stays in debug builds. */
 export const RELEASE_ABIS = ['armeabi-v7a', 'arm64-v8a'];
 
+/** What Android Studio's "Generate Signed Bundle / APK" passes, as android.injected.signing.*. */
+export const INJECTED_SIGNING = ['store.file', 'store.password', 'key.alias', 'key.password'];
+
 export const IOS_CHECK_PHASE = 'Check Zanbo release settings';
 export const IOS_TRANSPORT_PHASE = 'Release: no local networking';
 
+type SettingsConfig = {
+  extra?: unknown;
+  android?: { package?: string; versionCode?: number };
+};
+
 /** The build's settings as the environment variables app.config.ts reads. */
-function settingsEnv(config: { extra?: unknown; android?: { package?: string } }) {
-  const { siteBaseUrl, wechat } = (config.extra ?? {}) as Partial<BuildSettings>;
+function settingsEnv(config: SettingsConfig): Record<string, string> {
+  const { siteBaseUrl, wechat, privacyPolicyUrl } = (config.extra ?? {}) as Partial<BuildSettings>;
   if (!siteBaseUrl || !wechat) throw new Error('the app config has no build settings in extra');
+  const { package: appId, versionCode } = config.android ?? {};
   return {
     ZANBO_SITE_BASE_URL: siteBaseUrl,
     ZANBO_WECHAT: wechat,
-    ...(config.android?.package ? { ZANBO_ANDROID_PACKAGE: config.android.package } : {}),
+    ...(appId ? { ZANBO_ANDROID_PACKAGE: appId } : {}),
+    // One number for both systems (app.config.ts), so the embedded config says what the
+    // package says.
+    ...(versionCode ? { ZANBO_BUILD_NUMBER: String(versionCode) } : {}),
+    ...(privacyPolicyUrl ? { ZANBO_PRIVACY_POLICY_URL: privacyPolicyUrl } : {}),
   };
 }
 
@@ -79,10 +92,15 @@ rootProject.subprojects { sub ->
 def zanboSigningCheck = tasks.register('checkZanboReleaseSigning') {
     description = 'Stops a release build that has no upload key rather than sign it with the debug key.'
     def missing = [${gradleList(UPLOAD_KEY_SETTINGS)}].findAll { !zanboUploadKey(it) }
+    // Android Studio's signing wizard passes its key this way, and the Android Gradle plugin
+    // signs with it in place of the build type's.
+    def injected = [${gradleList(INJECTED_SIGNING)}].every {
+        project.hasProperty("android.injected.signing.$it")
+    }
     def eas = System.getenv('EAS_BUILD') == 'true'
     doLast {
         // EAS signs with the credentials it keeps.
-        if (missing && !eas) {
+        if (missing && !injected && !eas) {
             throw new GradleException("Zanbo release build stopped: no upload key. Set " + missing.join(', ') +
                 " in the environment or in ~/.gradle/gradle.properties (see docs/android.md).")
         }
@@ -90,6 +108,19 @@ def zanboSigningCheck = tasks.register('checkZanboReleaseSigning') {
 }
 tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
     dependsOn(zanboCheck, zanboSigningCheck)
+}
+// React Native's plugin puts reactNativeArchitectures into defaultConfig's ABI filter, and the
+// Android Gradle plugin adds a build type's filter to that one rather than replacing it. So
+// the list moves into every build type but release, which keeps ARM alone. Registered after
+// React Native's, so it runs after it.
+androidComponents {
+    finalizeDsl { ext ->
+        def all = new LinkedHashSet<String>(ext.defaultConfig.ndk.abiFilters)
+        ext.defaultConfig.ndk.abiFilters.clear()
+        ext.buildTypes.each { type ->
+            type.ndk.abiFilters.addAll(type.name == 'release' ? [${gradleList(RELEASE_ABIS)}] : all)
+        }
+    }
 }`;
 
 function withReleaseGradle(config: Parameters<ConfigPlugin>[0]) {
@@ -111,14 +142,11 @@ function withReleaseGradle(config: Parameters<ConfigPlugin>[0]) {
     };
     merge('zanbo-upload-key', uploadKeyHelper, /^android \{/m, 0);
     merge('zanbo-release-signing', releaseSigningConfig, /^\s*signingConfigs \{/m, 1);
-    // The release build type: the upload key, ARM only.
+    // The release build type signs with the upload key.
     const release =
       /(buildTypes \{[\s\S]*?\n\s*release \{[\s\S]*?)signingConfig signingConfigs\.debug\n/;
     if (release.test(gradle)) {
-      gradle = gradle.replace(
-        release,
-        `$1signingConfig signingConfigs.release\n            ndk { abiFilters ${gradleList(RELEASE_ABIS)} }\n`,
-      );
+      gradle = gradle.replace(release, `$1signingConfig signingConfigs.release\n`);
     } else if (!gradle.includes('signingConfig signingConfigs.release')) {
       throw new Error('app/build.gradle has no release build type signed with the debug key');
     }
@@ -176,12 +204,26 @@ const withXcodeEnv: ConfigPlugin = (config) =>
     },
   ]);
 
+type ScriptPhase = {
+  name: string;
+  lines: string[];
+  where: 'first' | 'last';
+  /** What the phase reads and writes, so Xcode orders it and skips it when nothing changed. */
+  inputPaths?: string[];
+  outputPaths?: string[];
+  /** Run on every build, on purpose: what it checks is not a file Xcode can watch. */
+  always?: boolean;
+};
+
+/** The built Info.plist, which the transport phase edits. */
+export const BUILT_INFO_PLIST = '$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)';
+/** The transport phase's own output, as the plist it edits is the Info.plist step's. */
+export const TRANSPORT_PHASE_STAMP = '$(DERIVED_FILE_DIR)/zanbo-release-transport.stamp';
+
 /** Adds a script phase to the app target once, first or last among its phases. */
 function addScriptPhase(
   project: XcodeProject,
-  name: string,
-  lines: string[],
-  where: 'first' | 'last',
+  { name, lines, where, inputPaths = [], outputPaths = [], always = false }: ScriptPhase,
 ) {
   const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
   const exists = Object.values(phases).some(
@@ -189,11 +231,14 @@ function addScriptPhase(
   );
   if (exists) return;
   const target = project.getFirstTarget().uuid;
-  const { uuid } = project.addBuildPhase([], 'PBXShellScriptBuildPhase', name, target, {
+  const { uuid, buildPhase } = project.addBuildPhase([], 'PBXShellScriptBuildPhase', name, target, {
     shellPath: '/bin/bash',
     // The project file keeps a script's line breaks escaped.
     shellScript: lines.join('\\n'),
+    inputPaths: inputPaths.map((path) => JSON.stringify(path)),
+    outputPaths: outputPaths.map((path) => JSON.stringify(path)),
   });
+  if (always) (buildPhase as { alwaysOutOfDate?: number }).alwaysOutOfDate = 1;
   if (where === 'first') {
     const list = project.pbxNativeTargetSection()[target].buildPhases as { value: string }[];
     list.unshift(
@@ -207,34 +252,47 @@ function addScriptPhase(
 
 const withXcodePhases: ConfigPlugin = (config) =>
   withXcodeProject(config, (mod) => {
-    // First, so a release stops before anything is bundled.
-    addScriptPhase(
-      mod.modResults,
-      IOS_CHECK_PHASE,
-      [
+    // First, so a release stops before anything is bundled. Every build: the settings may
+    // come from the shell or from .xcode.env.local, which Xcode cannot watch.
+    addScriptPhase(mod.modResults, {
+      name: IOS_CHECK_PHASE,
+      lines: [
         'if [[ "$CONFIGURATION" == *Debug* ]]; then exit 0; fi',
         'source "$SRCROOT/.xcode.env"',
         'if [[ -f "$SRCROOT/.xcode.env.local" ]]; then source "$SRCROOT/.xcode.env.local"; fi',
         '"$NODE_BINARY" "$SRCROOT/../plugins/checkReleaseSettings.js"',
       ],
-      'first',
-    );
+      where: 'first',
+      always: true,
+    });
     // Info.plist is one for every configuration; local networking is for Debug, which
     // reaches the development machine. A release speaks no clear text at all, as on
-    // Android. Last, on the Info.plist the build has made, before it is signed.
-    addScriptPhase(
-      mod.modResults,
-      IOS_TRANSPORT_PHASE,
-      [
-        'if [[ "$CONFIGURATION" == *Debug* ]]; then exit 0; fi',
-        'plist="$TARGET_BUILD_DIR/$INFOPLIST_PATH"',
-        'key=":NSAppTransportSecurity:NSAllowsLocalNetworking"',
-        'if /usr/libexec/PlistBuddy -c "Print $key" "$plist" >/dev/null 2>&1; then',
-        '  /usr/libexec/PlistBuddy -c "Delete $key" "$plist"',
+    // Android. The built plist is the phase's input, so Xcode runs it once that plist is
+    // written; its output is a stamp, as a second task producing the plist would stop the
+    // build ("Multiple commands produce"). PlistBuddy is macOS's, found after the PATH's own.
+    addScriptPhase(mod.modResults, {
+      name: IOS_TRANSPORT_PHASE,
+      lines: [
+        'set -e',
+        'plist="$SCRIPT_INPUT_FILE_0"',
+        'if [[ ! -f "$plist" ]]; then',
+        '  echo "error: $plist is missing: the release cannot be kept from local networking" >&2',
+        '  exit 1',
         'fi',
+        'if [[ "$CONFIGURATION" != *Debug* ]]; then',
+        '  export PATH="$PATH:/usr/libexec"',
+        '  key=":NSAppTransportSecurity:NSAllowsLocalNetworking"',
+        '  if PlistBuddy -c "Print $key" "$plist" >/dev/null 2>&1; then',
+        '    PlistBuddy -c "Delete $key" "$plist"',
+        '  fi',
+        'fi',
+        'mkdir -p "$(dirname "$SCRIPT_OUTPUT_FILE_0")"',
+        'touch "$SCRIPT_OUTPUT_FILE_0"',
       ],
-      'last',
-    );
+      where: 'last',
+      inputPaths: [BUILT_INFO_PLIST],
+      outputPaths: [TRANSPORT_PHASE_STAMP],
+    });
     // The project's own version and build, as Info.plist has them.
     const configurations = mod.modResults.pbxXCBuildConfigurationSection();
     for (const entry of Object.values(configurations)) {

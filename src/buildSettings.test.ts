@@ -10,6 +10,45 @@ import {
 } from './buildSettings';
 
 describe('readBuildSettings', () => {
+  describe('ZANBO_PRIVACY_POLICY_URL', () => {
+    const read = (value: string, release = false) =>
+      readBuildSettings({
+        ZANBO_PRIVACY_POLICY_URL: value,
+        ...(release
+          ? {
+              ZANBO_RELEASE: '1',
+              ZANBO_SITE_BASE_URL: 'https://jokes.example.com/',
+              ZANBO_WECHAT: 'kv',
+            }
+          : {}),
+      }).privacyPolicyUrl;
+
+    it.each([
+      ['https://jokes.example.com/privacy.html', false, 'https://jokes.example.com/privacy.html'],
+      ['https://Example.COM/p?lang=zh', true, 'https://example.com/p?lang=zh'],
+      ['http://127.0.0.1:8787/privacy.html', false, 'http://127.0.0.1:8787/privacy.html'],
+      ['', false, undefined],
+    ])('takes %j (release: %s) as %j', (value, release, url) => {
+      expect(read(value, release)).toBe(url);
+    });
+
+    it.each([
+      ['http://jokes.example.com/privacy.html', false, 'must be an https:// address'],
+      ['http://127.0.0.1:8787/privacy.html', true, 'must be an https:// address'],
+      ['javascript:alert(1)', false, 'must be an https:// address'],
+      ['https://u:p@jokes.example.com/p', false, 'must not carry credentials'],
+      ['privacy.html', false, 'is not a valid address'],
+    ])('stops the build on %j (release: %s): %s', (value, release, why) => {
+      expect(() => read(value, release)).toThrow(
+        `ZANBO_PRIVACY_POLICY_URL=${JSON.stringify(value)} ${why}`,
+      );
+    });
+
+    it('is absent, and so is the first-start step, without the setting', () => {
+      expect(readBuildSettings({})).not.toHaveProperty('privacyPolicyUrl');
+    });
+  });
+
   it('defaults to the sample service and a placeholder contact', () => {
     expect(readBuildSettings({})).toEqual({
       siteBaseUrl: DEFAULT_SITE_BASE_URL,

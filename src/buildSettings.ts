@@ -9,6 +9,11 @@ export type BuildSettings = {
   siteBaseUrl: string;
   siteHost: string;
   wechat: string;
+  /**
+   * The privacy policy that the phones ask the user to accept at first start, before the app
+   * sends anything, as the app stores of mainland China require; absent, there is no such step.
+   */
+  privacyPolicyUrl?: string;
 };
 
 export class BuildSettingError extends Error {
@@ -92,7 +97,36 @@ export function readBuildSettings(env: Env): BuildSettings {
       `must be set to the maker's account for a release build (not the placeholder ${DEFAULT_WECHAT})`,
     );
   }
-  return { siteBaseUrl, siteHost: new URL(siteBaseUrl).hostname, wechat };
+  const privacyPolicyUrl = privacyPolicyUrlOf(env);
+  return {
+    siteBaseUrl,
+    siteHost: new URL(siteBaseUrl).hostname,
+    wechat,
+    ...(privacyPolicyUrl ? { privacyPolicyUrl } : {}),
+  };
+}
+
+/** ZANBO_PRIVACY_POLICY_URL: a page the system browser opens, https as the site is. */
+function privacyPolicyUrlOf(env: Env): string | undefined {
+  const value = env.ZANBO_PRIVACY_POLICY_URL;
+  if (value === undefined || value === '') return undefined;
+  const fail = (why: string): never => {
+    throw new BuildSettingError('ZANBO_PRIVACY_POLICY_URL', value, why);
+  };
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    fail('is not a valid address');
+  }
+  const { protocol, hostname, username, password, href } = url!;
+  if (username || password) fail('must not carry credentials');
+  const developmentHttp =
+    protocol === 'http:' && isDevelopmentHost(hostname) && env.ZANBO_RELEASE !== '1';
+  if (protocol !== 'https:' && !developmentHttp) {
+    fail('must be an https:// address (http:// only for a development host, outside releases)');
+  }
+  return href;
 }
 
 const DEFAULT_ANDROID_PACKAGE = 'com.kelvora.zanbo';

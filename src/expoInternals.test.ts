@@ -46,11 +46,8 @@ describe("Expo's insides that the app relies on are where they were", () => {
     );
   });
 
-  it('vendors the Material Icons font and its glyph table, which the icon set requires', () => {
+  it('vendors the Material Icons font and its glyph table, which the build cuts down', () => {
     expect(() => require.resolve(MATERIAL_ICONS_FONT)).not.toThrow();
     expect(Object.keys(JSON.parse(source(MATERIAL_ICONS_GLYPHS))).length).toBeGreaterThan(2000);
-    expect(readFileSync(require.resolve('./components/icons.tsx'), 'utf8')).toContain(
-      `require('${MATERIAL_ICONS_FONT}')`,
-    );
   });
 });

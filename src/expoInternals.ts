@@ -15,10 +15,7 @@ export const RNW_STYLESHEET_ID = 'react-native-stylesheet';
 /** Metro's file cache store, as Expo's Metro config builds it (metro.config.js). */
 export const METRO_FILE_STORE = '@expo/metro-config/build/binary-file-store';
 
-/**
- * The Material Icons font that @expo/vector-icons vendors. The app's icon set requires it by
- * this literal path (src/components/icons.tsx), as Metro needs a literal to bundle it.
- */
+/** The Material Icons font that @expo/vector-icons vendors, which the build cuts down. */
 export const MATERIAL_ICONS_FONT =
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 

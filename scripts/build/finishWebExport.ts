@@ -3,7 +3,7 @@
 // then every text file is precompressed.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
@@ -43,8 +43,9 @@ function insertAt(html: string, marker: RegExp, insert: (found: string) => strin
 
 async function main() {
   const files = readdirSync(dir, { recursive: true, encoding: 'utf8' });
-  const font = files.find((f) => /(^|\/)MaterialIcons\.[0-9a-f]+\.ttf$/.test(f));
-  if (!font) throw new Error(`no MaterialIcons font in ${dir}`);
+  // The icon set's TrueType file, which the page asks for only without the rule below.
+  const font = files.find((f) => basename(f).startsWith(`${ICON_FAMILY}.`) && f.endsWith('.ttf'));
+  if (!font) throw new Error(`no ${ICON_FAMILY} font in ${dir}`);
 
   // What a phone asks for to put the app on its home screen: Android reads the manifest,
   // iOS the touch icon.
@@ -74,7 +75,7 @@ async function main() {
   const subset = await iconFontSubset('woff2');
   const subsetFile = `assets/material-${createHash('sha256').update(subset).digest('hex').slice(0, 16)}.woff2`;
   writeFileSync(join(dir, subsetFile), subset);
-  // Nothing asks for the whole font once the rule below names the subset.
+  // Nothing asks for the TrueType file once the rule below names the WOFF2 one.
   rmSync(join(dir, font));
   console.log(
     `${font}, listed above, is left out: the page loads ${subsetFile} (${subset.length} bytes) instead`,

@@ -1,7 +1,7 @@
 // The icon font cut down to the glyphs the app draws (src/components/glyphs.ts): 357 KB
-// become about 1. The web export serves it as WOFF2; Android builds embed it as TrueType
-// (assets/fonts/material.ttf, written by make-icon-font.ts), so that no icon is blank while
-// the font would load at run time.
+// become about 1. The web export serves it as WOFF2; the phones embed it as TrueType
+// (EMBEDDED_ICON_FONT, written by make-icon-font.ts), so that no icon is blank while the
+// font would load at run time.
 import { readFileSync } from 'node:fs';
 
 import subsetFont from 'subset-font';

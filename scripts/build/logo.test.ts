@@ -48,6 +48,22 @@ describe('the logo', () => {
     expect(seeThrough).toBe(0);
   });
 
+  it("draws Android 7's icon opaque across the circle its round icon is cut to", () => {
+    const png = PNG.sync.read(asset('icon-legacy.png'));
+    const c = png.width / 2;
+    let seeThrough = 0;
+    for (let y = 0; y < png.height; y++)
+      for (let x = 0; x < png.width; x++)
+        if (
+          Math.hypot(x + 0.5 - c, y + 0.5 - c) <= c &&
+          png.data[(y * png.width + x) * 4 + 3]! < 255
+        )
+          seeThrough++;
+    expect(seeThrough).toBe(0);
+    // Its corners stay round, as the logo's.
+    expect(png.data[3]).toBe(0);
+  });
+
   it('draws the themed layer in one colour, the features cut out', () => {
     const png = PNG.sync.read(asset('icon-monochrome.png'));
     const colours = new Set<string>();

@@ -51,14 +51,17 @@ const features = (x: number, y: number): [number, RGB][] => [
  * - `monochrome`: Android 13's themed icon, the face's disc with its features cut out, in
  *   one colour that the launcher tints;
  * - `ios`: the iOS icon, the face on blue to every edge, opaque: iOS masks it itself.
+ * - `legacy`: Android 7's icons, the whole logo grown to the picture's edges, so the circle
+ *   that prebuild cuts the round icon with lies on opaque blue (a margin would leave a
+ *   dark fringe along the cut).
  */
-export type LogoKind = 'logo' | 'foreground' | 'monochrome' | 'ios';
+export type LogoKind = 'logo' | 'foreground' | 'monochrome' | 'ios' | 'legacy';
 
 /** The face's disc in the adaptive layers: 58 of the 108 dp, inside the 66 dp safe zone. */
 export const FACE_SHARE = 58 / 108;
 
 function shade(kind: LogoKind, x: number, y: number, scale: number): RGBA {
-  if (kind === 'ios') {
+  if (kind === 'ios' || kind === 'legacy') {
     // The logo's tile, grown to the whole square.
     const f = GRID / 2 / TILE_HALF;
     [x, y, scale] = [x / f, y / f, scale / f];
@@ -74,7 +77,9 @@ function shade(kind: LogoKind, x: number, y: number, scale: number): RGBA {
     return [255, 255, 255, Math.round(a * 255)];
   }
   const layers: [number, RGB][] = [
-    ...(kind === 'logo' ? ([[roundedSquare(x, y, TILE_HALF, 200), BLUE]] as [number, RGB][]) : []),
+    ...(kind === 'logo' || kind === 'legacy'
+      ? ([[roundedSquare(x, y, TILE_HALF, 200), BLUE]] as [number, RGB][])
+      : []),
     // A square past the picture's edges, so that every pixel is blue at the least.
     ...(kind === 'ios' ? ([[roundedSquare(x, y, GRID, 0), BLUE]] as [number, RGB][]) : []),
     [disc, WHITE],

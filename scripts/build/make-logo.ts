@@ -7,6 +7,8 @@ import { logoPng } from './logo';
 writeFileSync(new URL('../../assets/logo.png', import.meta.url), logoPng(1024));
 // iOS's icon, which iOS masks itself.
 writeFileSync(new URL('../../assets/icon-ios.png', import.meta.url), logoPng(1024, 'ios'));
+// Android 7's square and round icons, which prebuild makes from this.
+writeFileSync(new URL('../../assets/icon-legacy.png', import.meta.url), logoPng(1024, 'legacy'));
 // Android's adaptive icon: the face (on the blue background colour) and the themed layer.
 writeFileSync(
   new URL('../../assets/icon-foreground.png', import.meta.url),

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 
+import { glyphs } from './glyphs';
 import { MaterialIcons, type IconName } from './icons';
 
 type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
@@ -10,7 +11,5 @@ type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string
  * more than the rest of the web download.
  */
 export default function PaperIcon({ name, ...props }: Props) {
-  return name in MaterialIcons.glyphMap ? (
-    <MaterialIcons name={name as IconName} {...props} />
-  ) : null;
+  return name in glyphs ? <MaterialIcons name={name as IconName} {...props} /> : null;
 }

@@ -12,8 +12,11 @@ export const glyphs = {
   'arrow-back': 0xe5c4,
 };
 
-/** The icon set's font family: the web export's font rule and Android's embedded font use it too. */
-export const ICON_FAMILY = 'material';
+/**
+ * The icon set's font family: the font's own PostScript name, which iOS finds it by, and the
+ * name of its file, which Android finds it by. The web export's font rule uses it too.
+ */
+export const ICON_FAMILY = 'MaterialIcons-Regular';
 
-/** Android builds embed the icon font (cut to the glyphs above); Android finds a font by its file's name. */
+/** The icon font cut to the glyphs above, which the phones embed and every platform's bundle carries. */
 export const EMBEDDED_ICON_FONT = `assets/fonts/${ICON_FAMILY}.ttf`;

@@ -4,9 +4,11 @@ import { glyphs, ICON_FAMILY } from './glyphs';
 
 export type IconName = keyof typeof glyphs;
 
-// The family and file of the library's own Material Icons, so either set draws the same.
+// The font cut to the app's glyphs (EMBEDDED_ICON_FONT), never the library's whole one. The
+// phones embed it, so the set finds it loaded and draws from the first frame; Expo Go and
+// the web load this small file instead.
 export const MaterialIcons = createIconSet(
   glyphs,
   ICON_FAMILY,
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/MaterialIcons-Regular.ttf'),
 );

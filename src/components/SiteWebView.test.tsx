@@ -5,6 +5,7 @@ import { AppState, Platform, Text } from 'react-native';
 
 import { webViewLoads } from '../test/webviewMock';
 import { renderInApp } from '../test/render';
+import { LOAD_FAILURE_TEXT } from './loadFailure';
 import { LOAD_FAILED, SiteWebView } from './SiteWebView';
 
 const URI = 'http://127.0.0.1:9/joke/app-view.php?p=1';
@@ -78,14 +79,63 @@ describe('SiteWebView when the system kills its renderer', () => {
 });
 
 describe('SiteWebView when a page cannot be loaded', () => {
-  it('says so in the app’s words, with the reason and no button', () => {
-    renderInApp(<SiteWebView uri={URI} title="笑话内容" />);
-    const face = screen
-      .getByTestId('webview')
-      .props.renderError('net', -2, 'net::ERR_NAME_NOT_RESOLVED');
-    renderInApp(face);
-    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
-    expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
-  });
+  // What react-native-webview hands the error view: Android's WebViewClient codes with
+  // Chromium's names, its SslError codes; iOS's NSURLErrorDomain.
+  it.each([
+    [
+      undefined,
+      -2,
+      'net::ERR_INTERNET_DISCONNECTED',
+      'offline',
+      '-2 net::ERR_INTERNET_DISCONNECTED',
+    ],
+    [undefined, -2, 'net::ERR_NAME_NOT_RESOLVED', 'hostNotFound', '-2 net::ERR_NAME_NOT_RESOLVED'],
+    [undefined, -2, 'There was a host lookup error', 'hostNotFound', '-2'],
+    [undefined, 1, 'SSL error: The certificate has expired', 'certificate', 'SSL 1'],
+    [
+      undefined,
+      -11,
+      'net::ERR_SSL_PROTOCOL_ERROR',
+      'certificate',
+      '-11 net::ERR_SSL_PROTOCOL_ERROR',
+    ],
+    [undefined, -6, 'net::ERR_CERT_DATE_INVALID', 'certificate', '-6 net::ERR_CERT_DATE_INVALID'],
+    [undefined, -8, 'net::ERR_TIMED_OUT', 'timeout', '-8 net::ERR_TIMED_OUT'],
+    [undefined, -6, 'net::ERR_CONNECTION_REFUSED', 'other', '-6 net::ERR_CONNECTION_REFUSED'],
+    [
+      'NSURLErrorDomain',
+      -1009,
+      'The Internet connection appears to be offline.',
+      'offline',
+      'NSURLErrorDomain -1009',
+    ],
+    [
+      'NSURLErrorDomain',
+      -1003,
+      'A server with the specified hostname could not be found.',
+      'hostNotFound',
+      'NSURLErrorDomain -1003',
+    ],
+    [
+      'NSURLErrorDomain',
+      -1202,
+      'The certificate for this server is invalid.',
+      'certificate',
+      'NSURLErrorDomain -1202',
+    ],
+    ['NSURLErrorDomain', -1001, 'The request timed out.', 'timeout', 'NSURLErrorDomain -1001'],
+    ['WebKitErrorDomain', 102, 'Frame load interrupted', 'other', 'WebKitErrorDomain 102'],
+  ] as const)(
+    '%s %s %j: the line for %s, and the code %j',
+    (domain, code, description, kind, shown) => {
+      renderInApp(<SiteWebView uri={URI} title="笑话内容" />);
+      renderInApp(screen.getByTestId('webview').props.renderError(domain, code, description));
+      expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+      expect(screen.getByText(LOAD_FAILURE_TEXT[kind])).toBeOnTheScreen();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      // The library's English never shows, and there is no reload.
+      expect(screen.queryByText(description)).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+    },
+  );
 });

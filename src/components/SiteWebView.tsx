@@ -4,6 +4,7 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { colors } from '../colors';
+import { LOAD_FAILURE_TEXT, loadFailureOf } from './loadFailure';
 
 export type SiteWebViewProps = {
   /** The page's address, loaded once when the view is created. */
@@ -54,11 +55,14 @@ function useRevival() {
 /** What the view shows where a page could not be loaded: no button, as the app has no reload. */
 export const LOAD_FAILED = '无法打开此页面';
 
-function LoadFailure({ description }: { description: string }) {
+/** The app's words for why, and the failure's code in small print for support. */
+function LoadFailure(props: { domain: string | undefined; code: number; description: string }) {
+  const { kind, code } = loadFailureOf(props.domain, props.code, props.description);
   return (
     <View style={styles.failure}>
       <Text style={styles.failureTitle}>{LOAD_FAILED}</Text>
-      {description ? <Text style={styles.failureText}>{description}</Text> : null}
+      <Text style={styles.failureText}>{LOAD_FAILURE_TEXT[kind]}</Text>
+      <Text style={styles.failureCode}>{code}</Text>
     </View>
   );
 }
@@ -89,7 +93,9 @@ export function SiteWebView({ uri, title }: SiteWebViewProps) {
       thirdPartyCookiesEnabled={false}
       // Inline playback is off, so a video plays full screen, which Android must allow.
       allowsFullscreenVideo
-      renderError={(_domain, _code, description) => <LoadFailure description={description} />}
+      renderError={(domain, code, description) => (
+        <LoadFailure domain={domain} code={code} description={description} />
+      )}
       onRenderProcessGone={onGone}
       onContentProcessDidTerminate={onGone}
     />
@@ -111,4 +117,5 @@ const styles = StyleSheet.create({
   },
   failureTitle: { fontSize: 18, color: colors.black, textAlign: 'center' },
   failureText: { marginTop: 8, fontSize: 14, color: colors.unselectedLabel, textAlign: 'center' },
+  failureCode: { marginTop: 16, fontSize: 11, color: colors.unselectedLabel, textAlign: 'center' },
 });

@@ -1,0 +1,69 @@
+/** Why a page could not be loaded, as the user can act on it. */
+export type LoadFailureKind = 'offline' | 'hostNotFound' | 'certificate' | 'timeout' | 'other';
+
+/** What the view says under its title for each kind, in the app's words. */
+export const LOAD_FAILURE_TEXT: Record<LoadFailureKind, string> = {
+  offline: '网络未连接，请检查网络设置',
+  hostNotFound: '找不到该网站的服务器',
+  certificate: '该网站的安全证书未通过验证，已停止连接',
+  timeout: '连接超时，网站没有响应',
+  other: '页面加载出错',
+};
+
+// iOS reports NSURLErrorDomain's codes.
+const IOS_CODES: Record<number, LoadFailureKind> = {
+  [-1009]: 'offline', // not connected to the internet
+  [-1020]: 'offline', // data not allowed
+  [-1018]: 'offline', // international roaming off
+  [-1005]: 'offline', // network connection lost
+  [-1003]: 'hostNotFound',
+  [-1006]: 'hostNotFound', // DNS lookup failed
+  [-1001]: 'timeout',
+  [-1200]: 'certificate', // secure connection failed
+  [-1201]: 'certificate', // bad date
+  [-1202]: 'certificate', // untrusted
+  [-1203]: 'certificate', // unknown root
+  [-1204]: 'certificate', // not yet valid
+  [-1205]: 'certificate', // client certificate rejected
+  [-1206]: 'certificate', // client certificate required
+};
+
+// Android reports WebViewClient's ERROR_* codes, with Chromium's net::ERR_ name in the
+// description; a refused certificate comes as SslError's code, described "SSL error: …".
+const ANDROID_CODES: Record<number, LoadFailureKind> = {
+  [-2]: 'hostNotFound', // ERROR_HOST_LOOKUP, also what Android says offline: see the names
+  [-8]: 'timeout',
+  [-11]: 'certificate', // ERROR_FAILED_SSL_HANDSHAKE
+};
+const CHROMIUM_NAMES: [RegExp, LoadFailureKind][] = [
+  [/^net::ERR_(INTERNET_DISCONNECTED|NETWORK_CHANGED|NETWORK_IO_SUSPENDED)$/, 'offline'],
+  [/^net::ERR_NAME_(NOT_RESOLVED|RESOLUTION_FAILED)$/, 'hostNotFound'],
+  [/^net::ERR_(CONNECTION_)?TIMED_OUT$/, 'timeout'],
+  [/^net::ERR_(CERT_|SSL_)/, 'certificate'],
+];
+
+/** Chromium's name for the failure, where the description is one. */
+const chromiumName = (description: string) =>
+  /^net::ERR_[A-Z0-9_]+$/.test(description) ? description : undefined;
+
+/**
+ * The kind of a web view's load failure, from what react-native-webview hands its error
+ * view, and a code for support: the domain or Chromium's name, never the library's English.
+ */
+export function loadFailureOf(
+  domain: string | undefined,
+  code: number,
+  description: string,
+): { kind: LoadFailureKind; code: string } {
+  if (domain === 'NSURLErrorDomain') {
+    return { kind: IOS_CODES[code] ?? 'other', code: `${domain} ${code}` };
+  }
+  if (domain) return { kind: 'other', code: `${domain} ${code}` };
+  if (description.startsWith('SSL error:')) return { kind: 'certificate', code: `SSL ${code}` };
+  const name = chromiumName(description);
+  const named = name && CHROMIUM_NAMES.find(([pattern]) => pattern.test(name))?.[1];
+  return {
+    kind: named || ANDROID_CODES[code] || 'other',
+    code: name ? `${code} ${name}` : String(code),
+  };
+}

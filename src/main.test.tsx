@@ -10,7 +10,7 @@ import {
 import { webViewLoads } from './test/webviewMock';
 import { colors } from './colors';
 import { BACKDROP_LABEL } from './components/AboutDialog';
-import { BAR_MAX_FONT_SCALE } from './components/textScale';
+import { BAR_MAX_FONT_SCALE, DIALOG_TITLE_MAX_FONT_SCALE } from './components/textScale';
 import { renderInApp, warmUpApp, watchListFetches } from './test/render';
 import { requestsFor, withJokeService } from './test/service';
 
@@ -431,6 +431,36 @@ describe('for VoiceOver and large text', () => {
       const title = await screen.findByText('迟到的理由');
       expect(title.props.numberOfLines).toBe(lines);
       expect(flat(title.props.style)).toMatchObject({ fontSize: 21 });
+    } finally {
+      scale(window.fontScale);
+    }
+  });
+
+  it('keeps the about dialog whole at the largest text size: its title capped, its lines scrolling', async () => {
+    const [window, whole] = [Dimensions.get('window'), Dimensions.get('screen')];
+    const scale = (to: number) =>
+      act(() =>
+        Dimensions.set({
+          window: { ...window, fontScale: to },
+          screen: { ...whole, fontScale: to },
+        }),
+      );
+    scale(3.5);
+    try {
+      renderInApp();
+      fireEvent.press(screen.getByRole('button', { name: '关于' }));
+      const title = await screen.findByText('Zanbo（1.0.5）');
+      expect(title.props.maxFontSizeMultiplier).toBe(DIALOG_TITLE_MAX_FONT_SCALE);
+      // The last line sits in a scroll view, inside a dialog no taller than the window.
+      const lines = screen.getByText(/商务合作微信：zanbo-test$/);
+      const ancestors = [];
+      for (let node = lines.parent; node; node = node.parent) ancestors.push(node);
+      const scroller = ancestors.find((node) => node.type === 'RCTScrollView');
+      expect(scroller).toBeDefined();
+      const box = ancestors.find((node) => flat(node.props.style).maxHeight !== undefined);
+      expect(ancestors.indexOf(box!)).toBeGreaterThan(ancestors.indexOf(scroller!));
+      expect(flat(box!.props.style).maxHeight).toBeLessThan(window.height);
+      await screen.findByText('迟到的理由', { includeHiddenElements: true });
     } finally {
       scale(window.fontScale);
     }

@@ -1,9 +1,17 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Dialog, Modal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { DIALOG_TITLE_MAX_FONT_SCALE } from './textScale';
 
 type Props = { title: string; text: string; onDismiss: () => void };
 
@@ -13,10 +21,16 @@ export const BACKDROP_LABEL = '关闭';
 // Material 2's dialog, as Paper's Dialog draws it; Paper's Modal is used directly so that
 // the backdrop speaks Chinese.
 const DIALOG_ELEVATION = 24;
+// Paper's Modal centres the dialog in the safe area; this much stays clear above and below.
+const DIALOG_MARGIN_VERTICAL = Platform.OS === 'android' ? 44 : 24;
 
 /** The about dialog's face: a title and a few lines, closed by a tap outside. */
 export function AboutDialog({ title, text, onDismiss }: Props) {
-  const { left, right } = useSafeAreaInsets();
+  const { left, right, top, bottom } = useSafeAreaInsets();
+  // At the largest text sizes the lines outgrow a phone's height: the dialog keeps to the
+  // window, and its text scrolls.
+  const { height } = useWindowDimensions();
+  const maxHeight = height - top - bottom - 2 * DIALOG_MARGIN_VERTICAL;
   const { roundness } = useTheme();
   // VoiceOver and TalkBack start on the title, so the dialog is announced by it; a
   // browser has the dialog's name.
@@ -33,16 +47,18 @@ export function AboutDialog({ title, text, onDismiss }: Props) {
       overlayAccessibilityLabel={BACKDROP_LABEL}
       contentContainerStyle={[
         styles.dialog,
-        { borderRadius: roundness, marginHorizontal: Math.max(left, right, 26) },
+        { borderRadius: roundness, marginHorizontal: Math.max(left, right, 26), maxHeight },
       ]}
     >
-      <View role="dialog" aria-modal aria-label={title}>
+      <View role="dialog" aria-modal aria-label={title} style={styles.shrink}>
         <View ref={heading} accessible accessibilityRole="header" accessibilityLabel={title}>
-          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Title maxFontSizeMultiplier={DIALOG_TITLE_MAX_FONT_SCALE}>{title}</Dialog.Title>
         </View>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{text}</Text>
-        </Dialog.Content>
+        <ScrollView style={styles.shrink}>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{text}</Text>
+          </Dialog.Content>
+        </ScrollView>
       </View>
     </Modal>
   );
@@ -52,8 +68,9 @@ const styles = StyleSheet.create({
   dialog: {
     backgroundColor: colors.blue100,
     // Keeps the shadow from being clipped on Android, as Paper's Dialog does.
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    marginVertical: Platform.OS === 'android' ? DIALOG_MARGIN_VERTICAL : 0,
     elevation: DIALOG_ELEVATION,
     justifyContent: 'flex-start',
   },
+  shrink: { flexShrink: 1 },
 });

@@ -12,5 +12,7 @@ if (!extra?.siteBaseUrl || !extra.siteHost || !extra.wechat || !config?.version)
 export const siteBaseUrl: string = extra.siteBaseUrl;
 export const siteHost: string = extra.siteHost;
 export const wechat: string = extra.wechat;
+/** Set, the phones ask the user to accept this policy at first start (src/consent/). */
+export const privacyPolicyUrl: string | undefined = extra.privacyPolicyUrl;
 export const version: string = config.version;
 export const appName = 'Zanbo';

@@ -20,6 +20,7 @@ import { KeyboardRoom } from './components/KeyboardRoom';
 import { onDemand } from './components/onDemand';
 import { BAR_MAX_FONT_SCALE } from './components/textScale';
 import { appName, siteHost, version, wechat } from './config';
+import { ConsentGate } from './consent/ConsentGate';
 import { takeEarlyTap } from './firstScreen/takeOver';
 import { webLinking, type RootNavigation, type RootStackParamList } from './navigation/routes';
 import { MainListView, navigateToNextActivity } from './screens/jokelist';
@@ -115,7 +116,9 @@ export function AppFrame() {
 export function MyApp() {
   return (
     <AppProviders>
-      <AppFrame />
+      <ConsentGate>
+        <AppFrame />
+      </ConsentGate>
     </AppProviders>
   );
 }

@@ -4,6 +4,8 @@ declare global {
   var nodeFetch: typeof fetch;
   /** The joke service the app under test talks to; set by src/test/service.ts. */
   var zanboTestSite: string | undefined;
+  /** The privacy policy the app under test asks the user to accept at first start, if any. */
+  var zanboTestPrivacyPolicy: string | undefined;
 }
 
 // findBy and waitFor give up after this long; see jest.config.js for why it is generous.
@@ -19,6 +21,9 @@ jest.mock('../config', () => ({
     return new URL(globalThis.zanboTestSite ?? 'http://127.0.0.1:9/').hostname;
   },
   wechat: 'zanbo-test',
+  get privacyPolicyUrl() {
+    return globalThis.zanboTestPrivacyPolicy;
+  },
   version: require('../../package.json').version,
   appName: 'Zanbo',
 }));
@@ -27,6 +32,8 @@ jest.mock('../config', () => ({
 jest.mock('expo/fetch', () => ({ fetch: globalThis.nodeFetch }));
 
 jest.mock('react-native-webview', () => jest.requireActual('./webviewMock'));
+
+jest.mock('expo-file-system', () => jest.requireActual('./fileSystemMock'));
 
 jest.mock(
   'react-native-safe-area-context',

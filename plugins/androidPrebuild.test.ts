@@ -193,6 +193,7 @@ describe('the generated Android project of a release', () => {
   const release = {
     ZANBO_SITE_BASE_URL: 'https://jokes.example.com/',
     ZANBO_WECHAT: 'jokes-cn',
+    ZANBO_PRIVACY_POLICY_URL: 'https://jokes.example.com/privacy.html',
   };
 
   beforeAll(() => {
@@ -217,6 +218,7 @@ describe('the generated Android project of a release', () => {
         siteBaseUrl: release.ZANBO_SITE_BASE_URL,
         siteHost: 'jokes.example.com',
         wechat: 'jokes-cn',
+        privacyPolicyUrl: release.ZANBO_PRIVACY_POLICY_URL,
       },
     });
     // What happened before: the build's own environment alone gave the sample service.

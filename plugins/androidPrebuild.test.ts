@@ -1,27 +1,15 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { EMBEDDED_ICON_FONT } from '../src/components/glyphs';
 import { colors } from '../src/colors';
 
-import { prebuildInCopy, runAsNativeBuild } from './prebuild';
-import {
-  ANDROID_SETTINGS_FILE,
-  INJECTED_SIGNING,
-  RELEASE_ABIS,
-  UPLOAD_KEY_SETTINGS,
-} from './withReleaseBuild';
+import { hasGroovy, prebuildInCopy, runAsNativeBuild, runGradleScript } from './prebuild';
+import { ANDROID_SETTINGS_FILE, RELEASE_GRADLE } from './withReleaseBuild';
 
 const expoConstants = dirname(require.resolve('expo-constants/package.json'));
-
-/** Debian's groovy wants JAVA_HOME where no default Java is linked; the java on the PATH serves. */
-function groovyEnv(): NodeJS.ProcessEnv {
-  if (process.env.JAVA_HOME) return process.env;
-  const java = spawnSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).stdout.trim();
-  return java ? { ...process.env, JAVA_HOME: dirname(dirname(realpathSync(java))) } : process.env;
-}
 
 /** The app config that expo-constants' Gradle task embeds, made as the task makes it. */
 function embedConfig(
@@ -42,6 +30,60 @@ function embedConfig(
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+// Gradle is not here: Groovy runs the build file on stand-ins for Gradle's objects.
+const itWithGroovy = (name: string, fn: () => void) =>
+  hasGroovy ? it(name, fn) : it.skip(`${name} (needs groovy)`, fn);
+
+const UPLOAD_KEYS = [
+  'ZANBO_UPLOAD_STORE_FILE',
+  'ZANBO_UPLOAD_STORE_PASSWORD',
+  'ZANBO_UPLOAD_KEY_ALIAS',
+  'ZANBO_UPLOAD_KEY_PASSWORD',
+];
+
+/** The generated project's release build file, run as Gradle would configure it. */
+function runReleaseGradle(
+  project: string,
+  properties: Record<string, string>,
+  env: Record<string, string>,
+) {
+  const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
+  return runGradleScript(
+    join(project, RELEASE_GRADLE),
+    {
+      rootDir: join(project, 'android'),
+      ext: { zanboSettingsFile: ANDROID_SETTINGS_FILE },
+      properties,
+      // React Native's plugin adds debugOptimized to the file's own two.
+      buildTypes: ['debug', 'debugOptimized', 'release'],
+      architectures: /^reactNativeArchitectures=(.+)$/m
+        .exec(read('gradle.properties'))![1]!
+        .split(','),
+      // expo-constants' tasks, and the Android plugin's release task.
+      tasks: {
+        createDebugExpoConfig: 'Exec',
+        createDebugOptimizedExpoConfig: 'Exec',
+        createReleaseExpoConfig: 'Exec',
+        preReleaseBuild: null,
+      },
+      run: ['checkZanboReleaseSigning'],
+    },
+    // The signing check reads EAS_BUILD and the upload key from the environment.
+    { EAS_BUILD: '', ...Object.fromEntries(UPLOAD_KEYS.map((key) => [key, ''])), ...env },
+  );
+}
+
+/** Runs a task's command as Gradle runs it: from its folder, with its environment alone. */
+function runGradleExec(task: {
+  commandLine: string[];
+  workingDir: string | null;
+  environment: Record<string, string>;
+}) {
+  const [command, ...args] = task.commandLine;
+  expect(command).toBe('node');
+  return runAsNativeBuild(task.workingDir!, args, task.environment);
 }
 
 describe('the generated Android project', () => {
@@ -182,6 +224,22 @@ describe('the generated Android project', () => {
     expect(embedded.equals(readFileSync(join(__dirname, '..', EMBEDDED_ICON_FONT)))).toBe(true);
   });
 
+  itWithGroovy(
+    'embeds its own settings in a debug build, unchecked, while a release stops on them',
+    () => {
+      const { tasks } = runReleaseGradle(project, {}, {});
+      const debug = tasks.createDebugExpoConfig!;
+      expect(debug.dependsOn).toEqual([]);
+      expect(embedConfig(project, 'development', debug.environment).extra?.siteBaseUrl).toBe(
+        `http://${LAN_HOST}:8787/`,
+      );
+      expect(tasks.createReleaseExpoConfig!.dependsOn).toEqual(['checkZanboReleaseSettings']);
+      const check = runGradleExec(tasks.checkZanboReleaseSettings!);
+      expect(check.status).toBe(1);
+      expect(check.stderr).toContain('must use https in a release build');
+    },
+  );
+
   it('keeps its left-to-right layout on a right-to-left phone', () => {
     expect(read('app/src/main/AndroidManifest.xml')).toContain('android:supportsRtl="false"');
   });
@@ -242,6 +300,12 @@ describe('the generated Android project of a release', () => {
       'ZANBO_SITE_BASE_URL="http://127.0.0.1:8787/" must use https in a release build',
     ],
     [
+      'the sample service, and ZANBO_RELEASE=0 inherited from the shell',
+      () => ({ ...saved(), ZANBO_SITE_BASE_URL: 'http://127.0.0.1:8787/', ZANBO_RELEASE: '0' }),
+      1,
+      'must use https in a release build',
+    ],
+    [
       'the placeholder account',
       () => ({ ...saved(), ZANBO_WECHAT: 'zanbo-wechat' }),
       1,
@@ -255,72 +319,98 @@ describe('the generated Android project of a release', () => {
     });
   });
 
-  it('runs the check before a release is built or its config embedded', () => {
+  it('applies the release build file from the repository, after the android block', () => {
     const gradle = read('app/build.gradle');
-    expect(gradle).toContain(`rootProject.file('${ANDROID_SETTINGS_FILE}')`);
-    expect(gradle).toMatch(
-      /tasks\.register\('checkZanboReleaseSettings', Exec\) \{[\s\S]*?environment\(zanboSettings\)[\s\S]*?commandLine\('node', 'plugins\/checkReleaseSettings\.js'\)/,
-    );
-    expect(gradle).toMatch(
-      /if \(task\.name ==~ \/create\\w\*ExpoConfig\/\) \{\s*task\.environment\(zanboSettings\)/,
-    );
-    expect(gradle).toMatch(
-      /task\.environment\('ZANBO_RELEASE', '1'\)\s*task\.dependsOn\(zanboCheck\)/,
-    );
-    expect(gradle).toMatch(
-      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*dependsOn\(zanboCheck, zanboSigningCheck\)/,
+    const apply = `apply from: new File(rootProject.projectDir.parentFile, '${RELEASE_GRADLE}')`;
+    expect(gradle).toContain(`ext.zanboSettingsFile = '${ANDROID_SETTINGS_FILE}'`);
+    expect(gradle.indexOf(apply)).toBeGreaterThan(gradle.indexOf('\nandroid {'));
+    // The file prebuild copied with the project is the one that gets applied.
+    expect(readFileSync(join(project, RELEASE_GRADLE), 'utf8')).toBe(
+      readFileSync(join(__dirname, '..', RELEASE_GRADLE), 'utf8'),
     );
   });
 
-  it('signs a release with the upload key from outside the project, or stops', () => {
-    const gradle = read('app/build.gradle');
-    const buildTypes = /buildTypes \{([\s\S]*?)\n    \}/.exec(gradle)![1]!;
-    const releaseType = buildTypes.slice(buildTypes.indexOf('release {'));
-    expect(releaseType).toContain('signingConfig signingConfigs.release');
-    expect(releaseType).not.toContain('signingConfigs.debug');
-    for (const name of UPLOAD_KEY_SETTINGS) expect(gradle).toContain(`zanboUploadKey('${name}')`);
-    expect(gradle).toContain('System.getenv(name) ?: project.findProperty(name)');
-    expect(gradle).toMatch(
-      /if \(missing && !injected && !eas\) \{\s*throw new GradleException\("Zanbo release build stopped: no upload key/,
-    );
-    // Android Studio's signing wizard: all four of its properties.
-    for (const name of INJECTED_SIGNING) expect(gradle).toContain(`'${name}'`);
-    expect(gradle).toContain('project.hasProperty("android.injected.signing.$it")');
-  });
+  const architectures = () =>
+    /^reactNativeArchitectures=(.+)$/m.exec(read('gradle.properties'))![1]!.split(',');
+  const gradle = (properties: Record<string, string> = {}, env: Record<string, string> = {}) =>
+    runReleaseGradle(project, properties, env);
 
-  // Gradle itself is not here; Groovy runs the build file's block on stand-ins for the DSL.
-  const groovy = spawnSync('groovy', ['--version'], { env: groovyEnv() }).status === 0;
-  (groovy ? it : it.skip)(
-    'ships ARM code only in release, as Gradle merges the ABI filters (needs groovy)',
+  itWithGroovy(
+    'runs the settings check before a release embeds its config, and before it builds',
     () => {
-      const architectures = /^reactNativeArchitectures=(.+)$/m.exec(read('gradle.properties'))![1]!;
-      expect(architectures.split(',')).toEqual(expect.arrayContaining(['x86', 'x86_64']));
-      const block = /^androidComponents \{[\s\S]*?^\}/m.exec(read('app/build.gradle'))![0];
-      const dir = mkdtempSync(join(tmpdir(), 'zanbo-abi-'));
-      try {
-        writeFileSync(join(dir, 'block.gradle'), block);
-        const run = spawnSync(
-          'groovy',
-          [
-            join(__dirname, '..', 'src/test/mergedAbiFilters.groovy'),
-            architectures,
-            // React Native's plugin adds debugOptimized to the file's own two.
-            'debug,debugOptimized,release',
-            join(dir, 'block.gradle'),
-          ],
-          { encoding: 'utf8', env: groovyEnv() },
-        );
-        expect(run.stderr).toBe('');
-        expect(JSON.parse(run.stdout)).toEqual({
-          debug: architectures.split(','),
-          debugOptimized: architectures.split(','),
-          release: RELEASE_ABIS,
-        });
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
+      const { tasks } = gradle();
+      expect(tasks.createReleaseExpoConfig).toMatchObject({
+        environment: { ...saved(), ZANBO_RELEASE: '1' },
+        dependsOn: ['checkZanboReleaseSettings'],
+      });
+      expect(tasks.preReleaseBuild!.dependsOn).toEqual([
+        'checkZanboReleaseSettings',
+        'checkZanboReleaseSigning',
+      ]);
+      // The check task, run as Gradle runs it: its command, folder and environment.
+      const check = tasks.checkZanboReleaseSettings!;
+      expect(check.environment).toEqual(saved());
+      expect(runGradleExec(check).status).toBe(0);
     },
   );
+
+  itWithGroovy('embeds a debug build’s config without the release check or its settings', () => {
+    const { tasks } = gradle();
+    for (const name of ['createDebugExpoConfig', 'createDebugOptimizedExpoConfig']) {
+      expect(tasks[name]).toMatchObject({ environment: saved(), dependsOn: [] });
+      expect(tasks[name]!.environment).not.toHaveProperty('ZANBO_RELEASE');
+    }
+  });
+
+  const upload = {
+    ZANBO_UPLOAD_STORE_FILE: '/keys/zanbo-upload.p12',
+    ZANBO_UPLOAD_STORE_PASSWORD: 'store-pw',
+    ZANBO_UPLOAD_KEY_ALIAS: 'zanbo-upload',
+    ZANBO_UPLOAD_KEY_PASSWORD: 'key-pw',
+  };
+  const injected = {
+    'android.injected.signing.store.file': '/keys/studio.jks',
+    'android.injected.signing.store.password': 'pw',
+    'android.injected.signing.key.alias': 'studio',
+    'android.injected.signing.key.password': 'pw',
+  };
+  (hasGroovy ? it : it.skip).each([
+    ['no upload key, outside EAS', {}, {}, `no upload key. Set ${UPLOAD_KEYS.join(', ')}`],
+    ['the upload key in ~/.gradle/gradle.properties', upload, {}, 'ok'],
+    ['the upload key in the environment', {}, upload, 'ok'],
+    ["Android Studio's signing wizard's key", injected, {}, 'ok'],
+    ['EAS, which signs with its own credentials', {}, { EAS_BUILD: 'true' }, 'ok'],
+    [
+      'half of the upload key',
+      { ZANBO_UPLOAD_STORE_FILE: upload.ZANBO_UPLOAD_STORE_FILE },
+      {},
+      'no upload key. Set ZANBO_UPLOAD_STORE_PASSWORD, ZANBO_UPLOAD_KEY_ALIAS, ZANBO_UPLOAD_KEY_PASSWORD',
+    ],
+  ])('signs a release with %s, or stops it (needs groovy)', (_name, properties, env, outcome) => {
+    const { runs, android } = gradle(properties, env);
+    expect(runs.checkZanboReleaseSigning).toContain(outcome);
+    // Never the debug key.
+    expect(android.buildTypes?.release?.signingConfig).toBe('release');
+  });
+
+  itWithGroovy('signs with the upload key it is given', () => {
+    const { android } = gradle(upload);
+    expect(android.signingConfigs?.release).toEqual({
+      storeFile: upload.ZANBO_UPLOAD_STORE_FILE,
+      storePassword: upload.ZANBO_UPLOAD_STORE_PASSWORD,
+      keyAlias: upload.ZANBO_UPLOAD_KEY_ALIAS,
+      keyPassword: upload.ZANBO_UPLOAD_KEY_PASSWORD,
+    });
+  });
+
+  itWithGroovy('ships ARM code only in release, as Gradle merges the ABI filters', () => {
+    expect(architectures()).toEqual(expect.arrayContaining(['x86', 'x86_64']));
+    expect(gradle().abiFilters).toEqual({
+      debug: architectures(),
+      debugOptimized: architectures(),
+      release: ['armeabi-v7a', 'arm64-v8a'],
+    });
+  });
 
   it('is shrunk by R8 in release', () => {
     const properties = read('gradle.properties');

@@ -137,6 +137,7 @@ describe('the generated iOS project', () => {
         ['-c', JSON.parse(scriptPhase(IOS_TRANSPORT_PHASE).phase.shellScript!) as string],
         {
           CONFIGURATION: configuration,
+          SRCROOT: join(project, 'ios'),
           SCRIPT_INPUT_FILE_0: plistFile(),
           SCRIPT_OUTPUT_FILE_0: stamp(),
           // macOS's PlistBuddy, played by a stand-in.
@@ -251,6 +252,20 @@ describe('the generated iOS project', () => {
 
     it('runs first in the app target, before anything is bundled', () => {
       expect(targetPhases()[0]).toBe(checkPhase().id);
+    });
+
+    it.each([
+      ['Debug', ''],
+      ['Release', '1'],
+      ['Staging', '1'],
+    ])('marks a %s build a release in .xcode.env: ZANBO_RELEASE=%j', (configuration, release) => {
+      const run = runAsNativeBuild(
+        join(project, 'ios'),
+        ['-c', 'source .xcode.env && printf %s "${ZANBO_RELEASE:-}"'],
+        { CONFIGURATION: configuration },
+        '/bin/bash',
+      );
+      expect(run.stdout).toBe(release);
     });
 
     it('keeps the settings prebuild was given in .xcode.env, for every script phase', () => {

@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -61,4 +61,74 @@ export function runAsNativeBuild(
     // No input, as in a build. A socket there (Node's default pipe) makes bash read ~/.bashrc.
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+}
+
+/** Debian's groovy wants JAVA_HOME where no default Java is linked; the java on the PATH serves. */
+function groovyEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env = { ...process.env, ...extra };
+  if (env.JAVA_HOME) return env;
+  const java = spawnSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).stdout.trim();
+  return java ? { ...env, JAVA_HOME: dirname(dirname(realpathSync(java))) } : env;
+}
+
+/** Whether Groovy is here to run Gradle scripts on stand-ins (runGradleScript). */
+export const hasGroovy = spawnSync('groovy', ['--version'], { env: groovyEnv({}) }).status === 0;
+
+export type GradleScenario = {
+  /** The generated android/ folder. */
+  rootDir: string;
+  /** Extra properties the applying build file sets. */
+  ext?: Record<string, string>;
+  /** Project properties, as -P or gradle.properties give them. */
+  properties?: Record<string, string>;
+  buildTypes: string[];
+  /** What React Native's plugin puts into defaultConfig's ABI filter. */
+  architectures: string[];
+  /** Tasks other plugins register, by name, with 'Exec' for exec tasks. */
+  tasks: Record<string, 'Exec' | null>;
+  /** Tasks whose actions to run. */
+  run: string[];
+};
+
+export type GradleRun = {
+  android: {
+    signingConfigs?: { release?: Record<string, string> };
+    buildTypes?: { release?: { signingConfig?: string } };
+  };
+  abiFilters: Record<string, string[]>;
+  tasks: Record<
+    string,
+    {
+      environment: Record<string, string>;
+      dependsOn: string[];
+      commandLine: string[];
+      workingDir: string | null;
+    }
+  >;
+  /** Each run task's outcome: "ok", or the message it stopped the build with. */
+  runs: Record<string, string>;
+};
+
+/**
+ * Runs a Gradle script of the app's on stand-ins for Gradle's and the Android plugin's
+ * objects (src/test/gradle/runGradleScript.groovy), with env added to this process's.
+ */
+export function runGradleScript(
+  script: string,
+  scenario: GradleScenario,
+  env: Record<string, string> = {},
+): GradleRun {
+  const dir = mkdtempSync(join(tmpdir(), 'zanbo-gradle-'));
+  try {
+    writeFileSync(join(dir, 'scenario.json'), JSON.stringify(scenario));
+    const run = spawnSync(
+      'groovy',
+      [join(root, 'src/test/gradle/runGradleScript.groovy'), script, join(dir, 'scenario.json')],
+      { encoding: 'utf8', env: groovyEnv(env) },
+    );
+    if (run.status !== 0) throw new Error(`groovy failed: ${run.stderr}`);
+    return JSON.parse(run.stdout) as GradleRun;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -46,8 +46,8 @@ function settingsEnv(config: SettingsConfig): Record<string, string> {
 
 const shellQuote = (value: string) => `'${value.replace(/'/g, `'\\''`)}'`;
 
-// Last in the file, after the android block it amends. The path is the repository's, from
-// the app project's folder (android/app).
+// After the android block it amends. The file is the repository's: the project's folder is
+// the parent of the generated android/.
 const applyReleaseGradle = [
   `ext.zanboSettingsFile = '${ANDROID_SETTINGS_FILE}'`,
   `apply from: new File(rootProject.projectDir.parentFile, '${RELEASE_GRADLE}')`,

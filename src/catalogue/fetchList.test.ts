@@ -1,3 +1,4 @@
+import { generatedJokes } from '../../service/data';
 import type { Answer } from '../../service/server';
 import { Jokedata } from '../screens/jokelist';
 import { Typedata } from '../screens/joketype';
@@ -253,6 +254,36 @@ describe('fetchList', () => {
     const [{ sent = 0 } = {}] = requestsFor(service(), ROUTE);
     expect(sent).toBeGreaterThan(MAX_BODY_BYTES);
     expect(sent).toBeLessThan(MAX_BODY_BYTES + 8 * 1024 * 1024);
+  });
+
+  it.each([301, 302, 303, 307, 308])('follows a %d to the list it points at', async (status) => {
+    service().answer(ROUTE, { status, headers: { Location: '/moved.php' } });
+    // A route the service does not have answers 404 unless told otherwise.
+    service().answer('moved.php', { status: 200, ...json('[{"id":"7","title":"搬家了"}]') });
+    await expect(fetchJokes()).resolves.toEqual([{ jokeID: '7', jokeTitle: '搬家了' }]);
+  });
+
+  it("resolves each hop's Location against the address it came from", async () => {
+    service().answer(ROUTE, { status: 302, headers: { Location: '/v2/list/' } });
+    service().answer('v2/list/', { status: 302, headers: { Location: 'items.php' } });
+    service().answer('v2/list/items.php', {
+      status: 200,
+      ...json('[{"id":"8","title":"第二版"}]'),
+    });
+    await expect(fetchJokes()).resolves.toEqual([{ jokeID: '8', jokeTitle: '第二版' }]);
+    expect(service().log.map((request) => request.path)).toEqual([
+      `/${ROUTE}`,
+      '/v2/list/',
+      '/v2/list/items.php',
+    ]);
+  });
+
+  it('reads a long list that arrives in many pieces whole, to its last title', async () => {
+    const jokes = generatedJokes(20_000);
+    service().setSize(jokes.length);
+    const list = await fetchJokes();
+    expect(list).toHaveLength(jokes.length);
+    expect(list.at(-1)).toEqual({ jokeID: jokes.at(-1)!.id, jokeTitle: jokes.at(-1)!.title });
   });
 
   it('makes one GET per hop and nothing else', async () => {

@@ -209,6 +209,20 @@ describe('check-site', () => {
       },
     ],
     [
+      'a Secure session cookie without SameSite=None',
+      () =>
+        service().answer('joke/app-view.php', {
+          headers: {
+            'Content-Type': 'text/html',
+            'Set-Cookie': 'PHPSESSID=abc; path=/; Secure',
+          },
+        }),
+      {
+        passed: true,
+        line: /WARN {2}joke\/app-view\.php\?p=101 set cookies without "SameSite=None; Secure"/,
+      },
+    ],
+    [
       'a missing page route',
       () => service().answer('zubo/index.php', { status: 404 }),
       { passed: false, line: 'FAIL  status 404 from zubo/index.php' },
@@ -229,6 +243,33 @@ describe('check-site', () => {
           ? expect.stringContaining(expected.line)
           : expect.stringMatching(expected.line),
     });
+  });
+
+  it.each([
+    [
+      'frame-ancestors *, whatever X-Frame-Options says',
+      {
+        'Content-Security-Policy': 'frame-ancestors *',
+        'X-Frame-Options': 'DENY',
+      },
+      'frame',
+    ],
+    [
+      'a session cookie with SameSite=None; Secure',
+      { 'Set-Cookie': 'PHPSESSID=abc; path=/; SameSite=None; Secure' },
+      'SameSite',
+    ],
+  ])('warns of nothing for a page that sends %s', async (_, headers, topic) => {
+    service().answer('zubo/index.php', { headers: { 'Content-Type': 'text/html', ...headers } });
+    const report = await checkSite(service().url, {
+      fetch: globalThis.nodeFetch,
+      timeoutMs: 3_000,
+    });
+    expect(report.passed).toBe(true);
+    const warnings = formatReport(report)
+      .split('\n')
+      .filter((line) => line.trim().startsWith('WARN'));
+    expect(warnings.filter((line) => line.includes(topic))).toEqual([]);
   });
 
   it('names a redirect from https to http that the client refused, in the list and the release build', async () => {

@@ -11,9 +11,11 @@ const service = withJokeService();
 
 // Certificates made for the test, as a site might have them: key and signature digest.
 const made = {
-  good: ['rsa:2048', '-sha256'],
-  smallKey: ['rsa:1024', '-sha256'],
-  sha1: ['rsa:2048', '-sha1'],
+  good: ['-newkey', 'rsa:2048', '-sha256'],
+  smallKey: ['-newkey', 'rsa:1024', '-sha256'],
+  sha1: ['-newkey', 'rsa:2048', '-sha1'],
+  // The smallest EC key App Transport Security takes: 256 bits.
+  ec256: ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-sha256'],
 };
 type Made = keyof typeof made;
 let dir: string;
@@ -24,15 +26,13 @@ const certificate = (name: Made) => ({
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'zanbo-tls-'));
-  for (const [name, [key, digest]] of Object.entries(made)) {
+  for (const [name, keyAndDigest] of Object.entries(made)) {
     execFileSync(
       'openssl',
       [
         'req',
         '-x509',
-        '-newkey',
-        key!,
-        digest!,
+        ...keyAndDigest,
         '-nodes',
         '-days',
         '2',
@@ -67,6 +67,13 @@ describe('the site check reads TLS as an iPhone does', () => {
       {},
       'ok',
       'TLS: TLSv1.3, TLS_AES_256_GCM_SHA384; certificate RSA 2048 bits',
+    ],
+    [
+      'TLS 1.3 with a P-256 EC key',
+      'ec256',
+      {},
+      'ok',
+      'TLS: TLSv1.3, TLS_AES_256_GCM_SHA384; certificate EC prime256v1',
     ],
     [
       'TLS 1.1',

@@ -6,11 +6,11 @@ import { startAfterFirstScreen } from './src/firstScreen/takeOver';
 // (src/firstScreen/takeOver.web.ts). Phones do both at once.
 startAfterFirstScreen(
   () => {
-    require('./src/webRenderer');
+    require('./src/firstScreen/webRenderer');
     require('./src/main');
   },
   () => {
-    require('./src/webShell');
+    require('./src/firstScreen/webShell');
     require('./src/main').main();
   },
 );

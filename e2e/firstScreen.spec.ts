@@ -180,6 +180,40 @@ for (const { what, tap, shows, jokes, types } of earlyTaps) {
   });
 }
 
+test('before the app: of two taps, the last alone looks pressed, and nothing once it starts', async ({
+  page,
+  appUrl,
+}) => {
+  const start = await holdApp(page);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await expect(row(page, FIRST)).toBeVisible();
+  await tab(page, '分类').tap();
+  await tab(page, '影视').tap();
+  await expect(tab(page, '影视')).toHaveCSS('background-color', colors.pressed);
+  await expect(tab(page, '分类')).not.toHaveCSS('background-color', colors.pressed);
+  await start();
+  await expect(tab(page, '影视')).toHaveAttribute('aria-selected', 'true');
+  for (const label of ['随机', '分类', '影视', '合作']) {
+    await expect(tab(page, label)).not.toHaveCSS('background-color', colors.pressed);
+  }
+});
+
+test('a list still on its way is not waited for: the app starts and takes its request over', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  let answer!: () => void;
+  service.answer(JOKES, { until: new Promise<void>((go) => (answer = go)) });
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  // The app has taken the frame over while the list is still held back.
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-zanbo-shell'));
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  answer();
+  await expect(row(page, FIRST)).toBeVisible();
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+});
+
 const json = (text: string, type = 'application/json; charset=utf-8'): Answer => ({
   headers: { 'content-type': type },
   body: new TextEncoder().encode(text),

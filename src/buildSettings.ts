@@ -3,7 +3,7 @@
 
 export const DEFAULT_SERVICE_PORT = 8787;
 export const DEFAULT_SITE_BASE_URL = `http://127.0.0.1:${DEFAULT_SERVICE_PORT}/`;
-export const DEFAULT_WECHAT = 'zanbo-wechat';
+const DEFAULT_WECHAT = 'zanbo-wechat';
 
 export type BuildSettings = {
   siteBaseUrl: string;

@@ -26,7 +26,8 @@ import { webLinking, type RootNavigation, type RootStackParamList } from './navi
 import { MainListView, navigateToNextActivity } from './screens/jokelist';
 import { MainTypeView } from './screens/joketype';
 import { COOPERATION_TAB, FILM_TAB } from './sitePaths';
-import { colors, theme } from './theme';
+import { colors } from './colors';
+import { theme } from './theme';
 
 // What the first screen does not draw loads on demand: the page screens, the web tabs and
 // the about dialog.
@@ -113,7 +114,7 @@ export function AppFrame() {
   );
 }
 
-export function MyApp() {
+function MyApp() {
   return (
     <AppProviders>
       <ConsentGate>
@@ -151,7 +152,7 @@ export class _MyHomePageState {
   }
 }
 
-export function MyHomePage({ title }: { title: string }) {
+function MyHomePage({ title }: { title: string }) {
   const [state, setState] = useState(() => new _MyHomePageState());
   const context = useDialogContext();
   const navigation = useNavigation<RootNavigation>();
@@ -198,7 +199,7 @@ const aboutText = [
 ].join('\n');
 
 /** Shows the about dialog over the current page; returns at once. */
-export function popup(context: DialogContext): void {
+function popup(context: DialogContext): void {
   context.showDialog((dismiss) => (
     <AboutDialog title={aboutTitle} text={aboutText} onDismiss={dismiss} />
   ));

@@ -2,8 +2,6 @@ import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { colors } from './colors';
 
-export { colors };
-
 export const theme: MD2Theme = {
   ...MD2LightTheme,
   colors: { ...MD2LightTheme.colors, primary: colors.blue },

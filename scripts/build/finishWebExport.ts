@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 
 import { getConfig } from 'expo/config';
 
@@ -17,7 +18,7 @@ import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../../src/expoInternals';
 import { iconFontSubset } from './iconFont';
 import { logoPng } from './logo';
 import { precompress } from './precompress';
-import { SHELL_ATTRIBUTE } from '../../src/shellAttribute';
+import { SHELL_ATTRIBUTE } from '../../src/firstScreen/shellAttribute';
 import { renderShell } from './renderShell';
 
 const dir = process.argv[2] ?? '';
@@ -115,6 +116,10 @@ async function main() {
     const scriptFile = `${scriptDir}/first-screen-${createHash('sha256').update(script.code).digest('hex').slice(0, 32)}.js`;
     writeFileSync(join(dir, scriptFile), script.code);
     if (script.map) writeFileSync(join(dir, `${scriptFile}.map`), script.map);
+    // The figures docs/performance.md quotes.
+    console.log(
+      `${scriptFile}: ${Buffer.byteLength(script.code)} bytes, ${brotliCompressSync(script.code).length} bytes brotli`,
+    );
     html = insertAt(
       html,
       /<script src="[^"]*" defer><\/script>/,

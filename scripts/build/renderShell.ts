@@ -13,7 +13,7 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../../src/expoInternals';
 import { PLACEHOLDER_TITLE, PRESSED_CLASS, ROW_ATTRIBUTE } from '../../src/firstScreen/handoff';
 import { colors } from '../../src/colors';
-import { SHELL_ATTRIBUTE } from '../../src/shellAttribute';
+import { SHELL_ATTRIBUTE } from '../../src/firstScreen/shellAttribute';
 
 // Long enough for a cold, busy machine; the app draws its first frame in well under a second.
 const DRAWN_WITHIN_MS = 60_000;

@@ -10,7 +10,7 @@ import {
 import { Dialog, Modal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors } from '../colors';
 import { DIALOG_TITLE_MAX_FONT_SCALE } from './textScale';
 
 type Props = { title: string; text: string; onDismiss: () => void };

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from '../colors';
 
 type Props = Pick<ComponentProps<typeof Appbar.Action>, 'icon' | 'onPress'> & { label: string };
 

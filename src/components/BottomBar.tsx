@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors } from '../colors';
 import { MaterialIcons, type IconName } from './icons';
 import { BAR_MAX_FONT_SCALE } from './textScale';
 import { touchFeedback } from './touchFeedback';

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFetchedList } from '../catalogue/useFetchedList';
-import { colors } from '../theme';
+import { colors } from '../colors';
 import { preloadOnDemand } from './onDemand';
 import { WRAPPING_FONT_SCALE } from './textScale';
 import { INITIAL_ROWS } from './titleRows';

@@ -2,7 +2,8 @@
 
 /**
  * The Material Icons glyphs the app draws, by code point (glyphs.test.ts holds them to the
- * font's own table). The whole table would add 55 KB to the JavaScript every platform loads.
+ * font's own table). The whole table, 55 KB of JSON, would go into the JavaScript every
+ * platform loads.
  */
 export const glyphs = {
   shuffle: 0xe043,

@@ -6,7 +6,7 @@ import { idAndTitle, type IdAndTitle } from '../catalogue/idAndTitle';
 import { platformTransport } from '../catalogue/platformTransport.web';
 import { readList } from '../catalogue/readList';
 import { INITIAL_ROWS } from '../components/titleRows';
-import { atShellPath, SHELL_ATTRIBUTE } from '../shellAttribute';
+import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 import {
   FIRST_ROWS_TEMPLATE_ID,
   FIRST_SCREEN_GLOBAL,

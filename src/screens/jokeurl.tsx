@@ -5,7 +5,7 @@ import { SafeEdges } from '../components/SafeEdges';
 import { SiteWebView } from '../components/SiteWebView';
 import { siteBaseUrl } from '../config';
 
-export class JokeUrl {
+class JokeUrl {
   readonly baseUrl = siteBaseUrl;
 
   constructor(readonly path: string) {}

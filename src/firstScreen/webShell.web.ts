@@ -1,8 +1,8 @@
 // The export draws the home screen's first frame into index.html (scripts/build/renderShell.ts).
 // At the address it was drawn for, the app takes that frame over as it stands (hydration);
 // at any other (a reload at /joke/ID) it draws its own screen in place of it.
-import { EXPO_HYDRATE_GLOBAL } from './expoInternals';
-import { startFirstScreen } from './firstScreen/takeOver';
+import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
+import { startFirstScreen } from './takeOver';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 
 // The first-screen script's rows give way to the frame as drawn, which the app takes over and

@@ -31,6 +31,20 @@ const onlyOn =
 const itOnAndroid = onlyOn('android', 'Android');
 const itOnIos = onlyOn('ios', 'iOS');
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+/** Runs with the system's text size at scale, then puts it back. */
+async function atFontScale(scale: number, run: () => Promise<void>) {
+  const [window, whole] = [Dimensions.get('window'), Dimensions.get('screen')];
+  const set = (to: number) =>
+    act(() =>
+      Dimensions.set({ window: { ...window, fontScale: to }, screen: { ...whole, fontScale: to } }),
+    );
+  set(scale);
+  try {
+    await run();
+  } finally {
+    set(window.fontScale);
+  }
+}
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
 
@@ -417,36 +431,16 @@ describe('for VoiceOver and large text', () => {
     [1.35, 1],
     [2, undefined],
   ])("at a text scale of %d, a row's title keeps to %s line(s)", async (fontScale, lines) => {
-    const [window, whole] = [Dimensions.get('window'), Dimensions.get('screen')];
-    const scale = (to: number) =>
-      act(() =>
-        Dimensions.set({
-          window: { ...window, fontScale: to },
-          screen: { ...whole, fontScale: to },
-        }),
-      );
-    scale(fontScale);
-    try {
+    await atFontScale(fontScale, async () => {
       renderInApp();
       const title = await screen.findByText('迟到的理由');
       expect(title.props.numberOfLines).toBe(lines);
       expect(flat(title.props.style)).toMatchObject({ fontSize: 21 });
-    } finally {
-      scale(window.fontScale);
-    }
+    });
   });
 
   it('keeps the about dialog whole at the largest text size: its title capped, its lines scrolling', async () => {
-    const [window, whole] = [Dimensions.get('window'), Dimensions.get('screen')];
-    const scale = (to: number) =>
-      act(() =>
-        Dimensions.set({
-          window: { ...window, fontScale: to },
-          screen: { ...whole, fontScale: to },
-        }),
-      );
-    scale(3.5);
-    try {
+    await atFontScale(3.5, async () => {
       renderInApp();
       fireEvent.press(screen.getByRole('button', { name: '关于' }));
       const title = await screen.findByText('Zanbo（1.0.5）');
@@ -459,11 +453,9 @@ describe('for VoiceOver and large text', () => {
       expect(scroller).toBeDefined();
       const box = ancestors.find((node) => flat(node.props.style).maxHeight !== undefined);
       expect(ancestors.indexOf(box!)).toBeGreaterThan(ancestors.indexOf(scroller!));
-      expect(flat(box!.props.style).maxHeight).toBeLessThan(window.height);
+      expect(flat(box!.props.style).maxHeight).toBeLessThan(Dimensions.get('window').height);
       await screen.findByText('迟到的理由', { includeHiddenElements: true });
-    } finally {
-      scale(window.fontScale);
-    }
+    });
   });
 
   itOnIos('closes a page by the edge swipe only, over the light background', async () => {

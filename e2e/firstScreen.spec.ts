@@ -138,6 +138,17 @@ const earlyTaps: EarlyTapCase[] = [
     types: 1,
   },
   {
+    what: 'Space on "分类" selects it',
+    tap: async (page) => {
+      await tab(page, '分类').focus();
+      await page.keyboard.press(' ');
+      await expect(tab(page, '分类')).toHaveCSS('background-color', colors.pressed);
+    },
+    shows: (page) => expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true'),
+    jokes: 1,
+    types: 1,
+  },
+  {
     what: 'a tap on the selected tab changes nothing',
     tap: tapOn((page) => tab(page, '随机')),
     shows: async (page) => {
@@ -196,6 +207,22 @@ test('before the app: of two taps, the last alone looks pressed, and nothing onc
   for (const label of ['随机', '分类', '影视', '合作']) {
     await expect(tab(page, label)).not.toHaveCSS('background-color', colors.pressed);
   }
+});
+
+test('once the app is up, the page screen and the about dialog load before any tap, even with the list still on its way', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  let answer!: () => void;
+  service.answer(JOKES, { until: new Promise<void>((go) => (answer = go)) });
+  const loaded = ['jokedetail', 'joketypelist', 'AboutDialog'].map((bundle) =>
+    page.waitForRequest(new RegExp(`/_expo/static/js/web/${bundle}-[0-9a-f]+\\.js$`)),
+  );
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await Promise.all(loaded);
+  answer();
+  await expect(row(page, FIRST)).toBeVisible();
 });
 
 test('a list still on its way is not waited for: the app starts and takes its request over', async ({

@@ -133,6 +133,20 @@ test('the bars are drawn in the palette', async ({ page, appUrl }) => {
   expect((await colours(glyph(back))).color).toBe('rgb(255, 255, 255)');
 });
 
+test('Space on a focused tab selects it, and on a focused row opens its page', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await expect(row(page, '迟到的理由')).toBeVisible();
+  await tab(page, '分类').focus();
+  await page.keyboard.press(' ');
+  await expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true');
+  await row(page, '动物').focus();
+  await page.keyboard.press(' ');
+  await expect(page.getByText('分类列表')).toBeVisible();
+});
+
 test('Escape closes the about dialog', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await page.getByRole('button', { name: '关于' }).tap();

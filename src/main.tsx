@@ -17,7 +17,7 @@ import { BarButton } from './components/BarButton';
 import { BottomBar, type BottomBarItem } from './components/BottomBar';
 import { DialogProvider, useDialogContext, type DialogContext } from './components/dialogs';
 import { KeyboardRoom } from './components/KeyboardRoom';
-import { onDemand } from './components/onDemand';
+import { onDemand, preloadOnDemandWhenIdle } from './components/onDemand';
 import { BAR_MAX_FONT_SCALE } from './components/textScale';
 import { appName, siteHost, version, wechat } from './config';
 import { ConsentGate } from './consent/ConsentGate';
@@ -158,7 +158,9 @@ function MyHomePage({ title }: { title: string }) {
   const navigation = useNavigation<RootNavigation>();
   // On the web, a tap made on the page before the app started is acted on once, after the
   // first render: that render takes the page over as it was drawn, with "随机" selected.
+  // Then, once the browser is idle, what the first screen does not draw is loaded.
   useEffect(() => {
+    preloadOnDemandWhenIdle();
     const tap = takeEarlyTap();
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (tap?.kind === 'tab') setState((s) => s.onTapped(tap.index));

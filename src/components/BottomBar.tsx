@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
@@ -19,6 +19,21 @@ type Props = {
 
 /** Material's label sizes for the selected item and the others. */
 const LABEL_SIZES = { selected: 14, unselected: 12 } as const;
+
+/**
+ * In a browser a focused tab acts on Space as on Enter, as tabs do; React Native for Web's
+ * Pressable takes Space for buttons alone.
+ */
+const spaceActs = (act: () => void) =>
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+          if (event.nativeEvent.key !== ' ') return;
+          event.preventDefault();
+          act();
+        },
+      }
+    : {};
 
 /** A fixed bottom navigation bar: every item always shown with its label, equal widths. */
 export function BottomBar({ items, currentIndex, onTap }: Props) {
@@ -42,6 +57,7 @@ export function BottomBar({ items, currentIndex, onTap }: Props) {
               accessibilityShowsLargeContentViewer
               accessibilityLargeContentTitle={item.label}
               onPress={() => onTap(index)}
+              {...spaceActs(() => onTap(index))}
               {...touchFeedback(styles.item)}
             >
               <MaterialIcons

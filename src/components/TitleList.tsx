@@ -1,11 +1,9 @@
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../colors';
-import { preloadOnDemand } from './onDemand';
 import { WRAPPING_FONT_SCALE } from './textScale';
 import { INITIAL_ROWS } from './titleRows';
 import { touchFeedback } from './touchFeedback';
@@ -34,11 +32,6 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>
   // accessibility sizes a title wraps instead, and the rows are measured.
   const wraps = fontScale > WRAPPING_FONT_SCALE;
   const rowHeight = LINE_HEIGHT * fontScale + 2 * INSET_Y + DIVIDER;
-  // With a list on screen, the rest of the app can load without delaying it.
-  useEffect(() => {
-    if (list) void preloadOnDemand();
-  }, [list]);
-
   if (list === null) {
     return (
       <View style={styles.centre}>

@@ -47,3 +47,13 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
 export async function preloadOnDemand(): Promise<void> {
   await Promise.all(everyLoad.map((preload) => preload()));
 }
+
+/**
+ * Loads them once the browser has nothing else to do (Safari, without requestIdleCallback,
+ * after the current task): off the start's path, and there before a tap needs them.
+ */
+export function preloadOnDemandWhenIdle(): void {
+  const load = () => void preloadOnDemand();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
+  else setTimeout(load, 0);
+}

@@ -143,15 +143,18 @@ function keep(event: Event) {
   // The app starts for it, whether or not the list is there.
   afterPaint(finish);
 }
-const keepEnter = (event: KeyboardEvent) => {
-  if (event.key === 'Enter') keep(event);
+// The keys the app's buttons, tabs and rows act on. Space would scroll the page instead.
+const keepKey = (event: KeyboardEvent) => {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  if (event.key === ' ' && tapOf(event.target)) event.preventDefault();
+  keep(event);
 };
 
 if (preload && root) {
   const list = readList(preload.href, idAndTitle, platformTransport);
   if (atShell) {
     root.addEventListener('click', keep);
-    root.addEventListener('keydown', keepEnter);
+    root.addEventListener('keydown', keepKey);
     list.then(
       (records) => {
         listPending = false;
@@ -183,7 +186,7 @@ if (preload && root) {
     start() {
       started = true;
       root.removeEventListener('click', keep);
-      root.removeEventListener('keydown', keepEnter);
+      root.removeEventListener('keydown', keepKey);
       pressed?.classList.remove(PRESSED_CLASS);
       if (drawn) main!.replaceChildren(...drawn);
       return tap;

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { colors } from '../src/colors';
-import { expect, frameSrc, listRequestEnded, requestsFor, row, tab, test } from './fixtures';
+import {
+  expect,
+  frameSrc,
+  listRequestEnded,
+  requestsFor,
+  row,
+  scrollList,
+  tab,
+  test,
+} from './fixtures';
 import type { Answer } from '../service/server';
 import { FIRST_SCREEN_GLOBAL, type FirstScreen } from '../src/firstScreen/handoff';
 
@@ -223,6 +232,39 @@ test('once the app is up, the page screen and the about dialog load before any t
   await Promise.all(loaded);
   answer();
   await expect(row(page, FIRST)).toBeVisible();
+});
+
+/** The list's scroll, and the titles of the rows that show in it. */
+const listView = (page: Page, title: string) =>
+  row(page, title).evaluate((element) => {
+    let list = element as HTMLElement;
+    while (getComputedStyle(list).overflowY === 'visible') list = list.parentElement!;
+    const box = list.getBoundingClientRect();
+    const shown = [...list.querySelectorAll('[role="button"]')]
+      .filter((row) => {
+        const { top, bottom } = row.getBoundingClientRect();
+        return bottom > box.top && top < box.bottom;
+      })
+      .map((row) => [row.getAttribute('aria-label'), Math.round(row.getBoundingClientRect().top)]);
+    return { offset: list.scrollTop, shown };
+  });
+
+test('before the app: the drawn list scrolls, and the app takes it over where it stood', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  service.setSize(300);
+  const first = '第1则：今天也要开心';
+  const start = await holdApp(page);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await expect(row(page, first)).toBeVisible();
+  // As a thumb does, a screen at a time: each step draws the rows the next one needs.
+  for (let step = 0; step < 4; step++) await scrollList(page, first, 600);
+  const before = await listView(page, first);
+  expect(before.offset).toBeGreaterThan(1800);
+  await start();
+  expect(await listView(page, first)).toEqual(before);
 });
 
 test('a list still on its way is not waited for: the app starts and takes its request over', async ({

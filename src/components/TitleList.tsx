@@ -1,9 +1,11 @@
+import { useLayoutEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../colors';
+import type { ListScroll } from '../firstScreen/handoff';
 import { WRAPPING_FONT_SCALE } from './textScale';
 import { INITIAL_ROWS } from './titleRows';
 import { touchFeedback } from './touchFeedback';
@@ -13,6 +15,8 @@ type TitleListProps<T> = {
   titleOf: (record: T) => string | null;
   idOf: (record: T) => string | null;
   onOpen: (id: string | null) => void;
+  /** Where the list stands when it first shows, and the rows it draws for that. */
+  initialScroll?: ListScroll | null;
 };
 
 const LINE_HEIGHT = 28;
@@ -22,8 +26,18 @@ const INSET_Y = 5;
 const DIVIDER = 1;
 
 /** The body of a list tab: the indicator until the list arrives, then one row per record. */
-export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>) {
+export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: TitleListProps<T>) {
   const list = useFetchedList(start);
+  // In the frame that first shows the rows, before it is painted.
+  const scroller = useRef<FlatList<T>>(null);
+  const arrived = list !== null;
+  useLayoutEffect(() => {
+    if (arrived && initialScroll) {
+      scroller.current?.scrollToOffset({ offset: initialScroll.offset, animated: false });
+    }
+    // Once, when the rows first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [arrived]);
   const { fontScale } = useWindowDimensions();
   // In landscape a cutout or the navigation bar may take a side of the screen.
   const { left, right } = useSafeAreaInsets();
@@ -41,12 +55,13 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen }: TitleListProps<T>
   }
   return (
     <FlatList
+      ref={scroller}
       data={list}
       keyExtractor={(_, index) => String(index)}
       getItemLayout={
         wraps ? undefined : (_, index) => ({ length: rowHeight, offset: rowHeight * index, index })
       }
-      initialNumToRender={INITIAL_ROWS}
+      initialNumToRender={Math.max(INITIAL_ROWS, initialScroll?.rows ?? 0)}
       windowSize={3}
       renderItem={({ item }) => {
         const title = titleOf(item) ?? '';

@@ -45,6 +45,28 @@ function fill(row: Element, title: string): Element | null {
   return pressable;
 }
 
+// The drawn list: the template's row, where its copies go, and how many are there.
+let drawing: {
+  records: readonly IdAndTitle[];
+  row: Element;
+  parent: ParentNode;
+  after: Node | null;
+  count: number;
+} | null = null;
+
+/** Draws rows up to count (as far as the list goes), each a copy of the template's row. */
+function drawUpTo(count: number) {
+  if (!drawing) return;
+  const { records, row, parent, after } = drawing;
+  for (const record of records.slice(drawing.count, count)) {
+    const copy = row.cloneNode(true) as Element;
+    const pressable = fill(copy, record.title ?? '');
+    if (pressable) rows.set(pressable, record.id);
+    parent.insertBefore(copy, after);
+  }
+  drawing.count = Math.max(drawing.count, Math.min(count, records.length));
+}
+
 /** The list as the app draws it: the template's list with its row once per title. */
 function drawRows(records: readonly IdAndTitle[]): DocumentFragment | null {
   const template = document.getElementById(FIRST_ROWS_TEMPLATE_ID);
@@ -53,16 +75,31 @@ function drawRows(records: readonly IdAndTitle[]): DocumentFragment | null {
   const row = list.querySelector(`[${ROW_ATTRIBUTE}]`);
   if (!row?.parentNode) return null;
   row.removeAttribute(ROW_ATTRIBUTE);
-  const parent = row.parentNode;
-  const after = row.nextSibling;
+  drawing = { records, row, parent: row.parentNode, after: row.nextSibling, count: 0 };
   row.remove();
-  for (const record of records.slice(0, INITIAL_ROWS)) {
-    const copy = row.cloneNode(true) as Element;
-    const pressable = fill(copy, record.title ?? '');
-    if (pressable) rows.set(pressable, record.id);
-    parent.insertBefore(copy, after);
-  }
+  drawUpTo(INITIAL_ROWS);
   return list;
+}
+
+// The app's list draws the rows from its top to two screens below its scroll (one screen
+// past what shows), and so does this one as it is scrolled.
+let scroller: Element | null = null;
+function followScroll() {
+  const first = drawing && (drawing.parent.firstChild as Element | null);
+  for (let node = first?.parentElement ?? null; node && node !== main; node = node.parentElement) {
+    if (/^(auto|scroll)$/.test(getComputedStyle(node).overflowY)) {
+      scroller = node;
+      break;
+    }
+  }
+  const height = first?.getBoundingClientRect().height;
+  if (!scroller || !height) return;
+  const list = scroller;
+  list.addEventListener(
+    'scroll',
+    () => drawUpTo(Math.ceil((list.scrollTop + 2 * list.clientHeight) / height)),
+    { passive: true },
+  );
 }
 
 let started = false;
@@ -162,6 +199,7 @@ if (preload && root) {
         if (!rowsDrawn) return finish();
         drawn = [...main.childNodes];
         main.replaceChildren(rowsDrawn);
+        followScroll();
         afterRowsNamed(main, finish);
       },
       // A list that fails leaves the indicator, as the app does; the app gets the failure.
@@ -188,8 +226,10 @@ if (preload && root) {
       root.removeEventListener('click', keep);
       root.removeEventListener('keydown', keepKey);
       pressed?.classList.remove(PRESSED_CLASS);
+      const scroll =
+        scroller && drawing ? { offset: scroller.scrollTop, rows: drawing.count } : null;
       if (drawn) main!.replaceChildren(...drawn);
-      return tap;
+      return { tap, scroll };
     },
   };
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = firstScreen;

@@ -23,6 +23,9 @@ export type EarlyTap =
   | { readonly kind: 'row'; readonly id: string | null }
   | { readonly kind: 'logo' };
 
+/** Where the drawn list was scrolled to, and how many rows it drew for that. */
+export type ListScroll = { readonly offset: number; readonly rows: number };
+
 export type FirstScreen = {
   /** The joke list's address, as the page's preload names it. */
   readonly url: string;
@@ -37,7 +40,8 @@ export type FirstScreen = {
   whenDone(callback: () => void): void;
   /**
    * Called by the app as it starts, before it takes the page over: puts the frame back as
-   * the export drew it, stops keeping taps, and hands over the last one.
+   * the export drew it, stops keeping taps, and hands over the last one and the list's
+   * scroll, for the app's list to draw as many rows and stand where this one stood.
    */
-  start(): EarlyTap | null;
+  start(): { tap: EarlyTap | null; scroll: ListScroll | null };
 };

@@ -1,6 +1,6 @@
 // Phones have no first-screen script (see takeOver.web.ts): nothing is handed over.
 import type { IdAndTitle } from '../catalogue/idAndTitle';
-import type { EarlyTap } from './handoff';
+import type { EarlyTap, ListScroll } from './handoff';
 
 export function startAfterFirstScreen(load: () => void, start: () => void): void {
   load();
@@ -14,5 +14,9 @@ export function takeFirstList(_url: string): Promise<IdAndTitle[]> | null {
 }
 
 export function takeEarlyTap(): EarlyTap | null {
+  return null;
+}
+
+export function takeFirstScroll(): ListScroll | null {
   return null;
 }

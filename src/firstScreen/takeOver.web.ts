@@ -2,10 +2,11 @@
 // over once, as the app starts. Without the script (it failed to load, or an older page is
 // cached) nothing is handed over and the app starts as it would without it.
 import type { IdAndTitle } from '../catalogue/idAndTitle';
-import { FIRST_SCREEN_GLOBAL, type EarlyTap, type FirstScreen } from './handoff';
+import { FIRST_SCREEN_GLOBAL, type EarlyTap, type FirstScreen, type ListScroll } from './handoff';
 
 let firstScreen: FirstScreen | undefined;
 let tap: EarlyTap | null = null;
+let scroll: ListScroll | null = null;
 
 const scriptsWork = () =>
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
@@ -29,7 +30,14 @@ export function startAfterFirstScreen(load: () => void, start: () => void): void
 export function startFirstScreen(): void {
   firstScreen = scriptsWork();
   delete (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL];
-  tap = firstScreen?.start() ?? null;
+  ({ tap, scroll } = firstScreen?.start() ?? { tap: null, scroll: null });
+}
+
+/** Where the drawn list stood, once, for the first joke list screen to stand there too. */
+export function takeFirstScroll(): ListScroll | null {
+  const taken = scroll;
+  scroll = null;
+  return taken;
 }
 
 /**

@@ -6,7 +6,7 @@ import { idAndTitle } from '../catalogue/idAndTitle';
 import type { JsonObject } from '../catalogue/readList';
 import { TitleList } from '../components/TitleList';
 import { siteBaseUrl } from '../config';
-import { takeFirstList } from '../firstScreen/takeOver';
+import { takeFirstList, takeFirstScroll } from '../firstScreen/takeOver';
 import { JOKE_LIST_API } from '../sitePaths';
 import type { RootNavigation } from '../navigation/routes';
 
@@ -40,10 +40,13 @@ export function navigateToNextActivity(navigation: RootNavigation, id: string | 
 /** The "随机" tab: the titles of all jokes. */
 export function MainListView() {
   const [state] = useState(() => new MainListViewState());
+  // On the web, the first one stands where the page's own drawn list was scrolled to.
+  const [initialScroll] = useState(takeFirstScroll);
   const navigation = useNavigation<RootNavigation>();
   return (
     <TitleList
       start={() => state.fetchJokes()}
+      initialScroll={initialScroll}
       titleOf={(joke) => joke.jokeTitle}
       idOf={(joke) => joke.jokeID}
       onOpen={(id) => navigateToNextActivity(navigation, id)}

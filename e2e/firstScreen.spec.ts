@@ -234,6 +234,56 @@ test('once the app is up, the page screen and the about dialog load before any t
   await expect(row(page, FIRST)).toBeVisible();
 });
 
+const JOKE_PAGE = 'joke/app-view.php';
+const jokeFrame = (page: Page) => page.frames().find((f) => f.url().includes('app-view.php?p=101'));
+
+test('before the app: a tapped row opens its page at once, and the app takes it over as it is', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  const start = await holdApp(page);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await row(page, FIRST).tap();
+  // The page shows, and loads, with the app's scripts still held back.
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  await expect.poll(() => jokeFrame(page)?.url()).toMatch(/app-view\.php\?p=101$/);
+  await jokeFrame(page)!.waitForLoadState();
+  await jokeFrame(page)!.evaluate(() => ((window as { mark?: string }).mark = 'the same page'));
+  await start();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  await expect(page.locator('[data-zanbo-early-page]')).toHaveCount(0);
+  // The frame is the same document, loaded once.
+  expect(await jokeFrame(page)!.evaluate(() => (window as { mark?: string }).mark)).toBe(
+    'the same page',
+  );
+  expect(requestsFor(service, JOKE_PAGE)).toHaveLength(1);
+  // Then it is the app's page: its back arrow, and the browser's back.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(row(page, FIRST)).toBeVisible();
+  await row(page, FIRST).tap();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  await page.goBack();
+  await expect(row(page, FIRST)).toBeVisible();
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+});
+
+test('before the app: the drawn page’s back arrow returns to the list, where the app starts', async ({
+  page,
+  appUrl,
+}) => {
+  const start = await holdApp(page);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await row(page, FIRST).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('[data-zanbo-early-page]')).toHaveCount(0);
+  await expect(row(page, FIRST)).toBeVisible();
+  await start();
+  await expect(tab(page, '随机')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('笑话内容')).toHaveCount(0);
+  await expect(row(page, FIRST)).toBeVisible();
+});
+
 /** The list's scroll, and the titles of the rows that show in it. */
 const listView = (page: Page, title: string) =>
   row(page, title).evaluate((element) => {

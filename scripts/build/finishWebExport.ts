@@ -11,7 +11,7 @@ import { getConfig } from 'expo/config';
 import { webRendererOf, type BuildSettings } from '../../src/buildSettings';
 import { contentPolicy, EMPTY_STYLE } from './contentPolicy';
 import { firstScreenScript } from './firstScreenScript';
-import { FIRST_ROWS_TEMPLATE_ID } from '../../src/firstScreen/handoff';
+import { FIRST_PAGE_TEMPLATE_ID, FIRST_ROWS_TEMPLATE_ID } from '../../src/firstScreen/handoff';
 import { JOKE_LIST_API } from '../../src/sitePaths';
 import { ICON_FAMILY } from '../../src/components/glyphs';
 import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../../src/expoInternals';
@@ -124,7 +124,7 @@ async function main() {
       html,
       /<script src="[^"]*" defer><\/script>/,
       (first) =>
-        `<template id="${FIRST_ROWS_TEMPLATE_ID}">${shell.rows}</template><script src="${base}${scriptFile}" defer></script>${first}`,
+        `<template id="${FIRST_ROWS_TEMPLATE_ID}">${shell.rows}</template><template id="${FIRST_PAGE_TEMPLATE_ID}">${shell.page}</template><script src="${base}${scriptFile}" defer></script>${first}`,
     );
     html = insertAt(html, /<html([^>]*)>/, (tag) =>
       tag.replace(/>$/, ` ${SHELL_ATTRIBUTE}="${base}">`),

@@ -47,6 +47,11 @@ export type Shell = {
    */
   rows: string;
   /**
+   * The joke page screen as the app draws it over the home screen, opened from the first
+   * placeholder row, with its frame's address and sandbox left out.
+   */
+  page: string;
+  /**
    * The classes that hold the markup's inline styles, the turning, the noscript line, the
    * pressed look of a kept tap.
    */
@@ -131,11 +136,25 @@ export async function renderShell(dir: string, html: string, basePath: string): 
     value: fontRule.style.getPropertyValue('font-display'),
   });
 
-  for (const script of document.querySelectorAll('script[src]')) {
-    const src = script.getAttribute('src')!;
+  const run = (src: string) => {
     if (!src.startsWith(basePath)) throw new Error(`a script outside the base path: ${src}`);
     window.eval(readFileSync(join(dir, src.slice(basePath.length)), 'utf8'));
-  }
+  };
+  const pageScripts = [...document.querySelectorAll('script[src]')];
+  // What the app loads on demand it inserts as scripts, which jsdom runs only from here.
+  new window.MutationObserver(() => {
+    for (const script of document.querySelectorAll<HTMLScriptElement>('script[src]')) {
+      if (pageScripts.includes(script)) continue;
+      pageScripts.push(script);
+      try {
+        run(new URL(script.src).pathname);
+        setTimeout(() => script.onload?.(new window.Event('load')));
+      } catch (error) {
+        errors.push(String(error));
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  for (const script of [...pageScripts]) run(script.getAttribute('src')!);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the exported index.html has no #root');
@@ -170,12 +189,27 @@ export async function renderShell(dir: string, html: string, basePath: string): 
     PLACEHOLDER_ROWS.map(({ title }) => list.querySelector(`[aria-label="${title}"]`)!),
   );
 
+  // The joke page over the home screen: the stack's screen that holds the frame.
+  pressables()[0]!.dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
+  await waitFor('joke page screen', () => root.querySelector('iframe') !== null);
+  // The page's screen is the one beside the home screen's.
+  let screen: Element = root.querySelector('iframe')!;
+  while (screen.parentElement && !screen.parentElement.querySelector('[role="tab"]')) {
+    screen = screen.parentElement;
+  }
+  const page = screen.cloneNode(true) as HTMLElement;
+  const pageFrame = page.querySelector('iframe')!;
+  pageFrame.removeAttribute('src');
+  pageFrame.removeAttribute('sandbox');
+
   // The policy lets inline styles in by hash, which style attributes cannot use: each
   // becomes a class of its own.
   const rules = new Map<string, string>();
   for (const element of [
     ...frame.querySelectorAll('[style]'),
     ...list.querySelectorAll('[style]'),
+    ...(page.hasAttribute('style') ? [page] : []),
+    ...page.querySelectorAll('[style]'),
   ]) {
     const style = element.getAttribute('style')!;
     const name = `zs-${createHash('sha256').update(style).digest('hex').slice(0, 8)}`;
@@ -189,6 +223,7 @@ export async function renderShell(dir: string, html: string, basePath: string): 
     markup: frame.innerHTML,
     sheet,
     rows: list.innerHTML,
+    page: page.outerHTML,
     shellStyle: [...rules.values(), TURNING, NOSCRIPT, PRESSED].join(''),
   };
   window.close();

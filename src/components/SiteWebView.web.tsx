@@ -1,30 +1,33 @@
-import { createElement } from 'react';
+import { createElement, useCallback, useState } from 'react';
 
+import { takeEarlyPage } from '../firstScreen/takeOver';
+import { frameSandbox } from './frameSandbox';
 import type { SiteWebViewProps } from './SiteWebView';
 
 const style = { border: 0, flex: 1, width: '100%', height: '100%', display: 'block' } as const;
-
-/**
- * The frame's sandbox. The site's pages keep their own origin (their cookies and storage)
- * only while it differs from the app's: a framed page of the app's own origin could
- * otherwise reach into the app, so there it runs with an opaque origin instead.
- */
-export function frameSandbox(uri: string, appOrigin: string): string {
-  const sameOrigin = new URL(uri).origin === appOrigin;
-  return [
-    'allow-scripts',
-    ...(sameOrigin ? [] : ['allow-same-origin']),
-    'allow-forms',
-    'allow-popups',
-    'allow-popups-to-escape-sandbox',
-  ].join(' ');
-}
 
 /**
  * The browser's twin of the native web view. Scripts run; autoplay is not granted, so
  * media waits for a tap; the page cannot navigate the app itself away.
  */
 export function SiteWebView({ uri, title }: SiteWebViewProps) {
+  // A page the first-screen script opened before the app started: its frame comes in as it
+  // is, where the browser can move a frame without loading it again (moveBefore); elsewhere
+  // the move loads it once more.
+  const [early] = useState(() => takeEarlyPage(uri));
+  // As the page screen is first committed, before it is painted.
+  const takeIn = useCallback(
+    (
+      place: (HTMLDivElement & { moveBefore?: (node: Node, child: Node | null) => void }) | null,
+    ) => {
+      if (!early || !place || place.contains(early.frame)) return;
+      if (place.moveBefore) place.moveBefore(early.frame, null);
+      else place.append(early.frame);
+      early.remove();
+    },
+    [early],
+  );
+  if (early) return createElement('div', { ref: takeIn, style });
   return createElement('iframe', {
     src: uri,
     title,

@@ -1,4 +1,4 @@
-import { frameSandbox } from './SiteWebView.web';
+import { frameSandbox } from './frameSandbox';
 
 describe('the web frame sandbox', () => {
   it.each([

@@ -5,9 +5,13 @@
 import { idAndTitle, type IdAndTitle } from '../catalogue/idAndTitle';
 import { platformTransport } from '../catalogue/platformTransport.web';
 import { readList } from '../catalogue/readList';
+import { frameSandbox } from '../components/frameSandbox';
 import { INITIAL_ROWS } from '../components/titleRows';
+import { JOKE_LIST_API, JOKE_PAGE } from '../sitePaths';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 import {
+  EARLY_PAGE_ATTRIBUTE,
+  FIRST_PAGE_TEMPLATE_ID,
   FIRST_ROWS_TEMPLATE_ID,
   FIRST_SCREEN_GLOBAL,
   PLACEHOLDER_TITLE,
@@ -177,8 +181,37 @@ function keep(event: Event) {
   pressed?.classList.remove(PRESSED_CLASS);
   pressed = found.element;
   pressed.classList.add(PRESSED_CLASS);
+  // A row's page shows at once, as the app draws it; the app takes it over as it starts.
+  if (found.tap.kind === 'row') drawPage(found.tap.id);
   // The app starts for it, whether or not the list is there.
   afterPaint(finish);
+}
+
+// The joke page drawn for a row tapped before the app started, over the home screen.
+let page: HTMLElement | null = null;
+function drawPage(id: string | null) {
+  const template = document.getElementById(FIRST_PAGE_TEMPLATE_ID);
+  if (!(template instanceof HTMLTemplateElement) || !preload) return;
+  page?.remove();
+  const screen = template.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined;
+  const frame = screen?.querySelector('iframe');
+  if (!screen || !frame) return;
+  // The address the app's page builds: the site's base, the page's path, the id as it came.
+  const uri = preload.href.slice(0, -JOKE_LIST_API.length) + JOKE_PAGE + String(id);
+  frame.setAttribute('sandbox', frameSandbox(uri, location.origin));
+  frame.src = uri;
+  screen.setAttribute(EARLY_PAGE_ATTRIBUTE, '');
+  // Its back arrow puts the list back, as the app's does; the app then starts on the list.
+  screen.addEventListener('click', (event) => {
+    const back = (event.target as Element).closest('[role="button"]');
+    if (!back || !screen.contains(back)) return;
+    screen.remove();
+    page = null;
+    tap = null;
+    pressed?.classList.remove(PRESSED_CLASS);
+  });
+  document.body.append(screen);
+  page = screen;
 }
 // The keys the app's buttons, tabs and rows act on. Space would scroll the page instead.
 const keepKey = (event: KeyboardEvent) => {
@@ -229,7 +262,13 @@ if (preload && root) {
       const scroll =
         scroller && drawing ? { offset: scroller.scrollTop, rows: drawing.count } : null;
       if (drawn) main!.replaceChildren(...drawn);
-      return { tap, scroll };
+      const drawnPage = page;
+      const frame = drawnPage?.querySelector('iframe');
+      return {
+        tap,
+        scroll,
+        page: drawnPage && frame ? { frame, remove: () => drawnPage.remove() } : null,
+      };
     },
   };
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = firstScreen;

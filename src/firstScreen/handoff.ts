@@ -8,6 +8,12 @@ export const FIRST_SCREEN_GLOBAL = '__zanboFirstScreen';
 /** The template in the page that holds the title list as the app draws it, with one row. */
 export const FIRST_ROWS_TEMPLATE_ID = 'zanbo-first-rows';
 
+/** The template in the page that holds the joke page screen as the app draws it. */
+export const FIRST_PAGE_TEMPLATE_ID = 'zanbo-first-page';
+
+/** Marks the joke page the script drew for a row tapped before the app started. */
+export const EARLY_PAGE_ATTRIBUTE = 'data-zanbo-early-page';
+
 /** Marks, in that template, the row the script copies once per title. */
 export const ROW_ATTRIBUTE = 'data-zanbo-row';
 
@@ -22,6 +28,12 @@ export type EarlyTap =
   | { readonly kind: 'tab'; readonly index: number }
   | { readonly kind: 'row'; readonly id: string | null }
   | { readonly kind: 'logo' };
+
+/**
+ * The joke page the script drew for a row tapped before the app started: its frame, for the
+ * app's page screen to take in as it is, and what takes the script's page away then.
+ */
+export type EarlyPage = { readonly frame: HTMLIFrameElement; readonly remove: () => void };
 
 /** Where the drawn list was scrolled to, and how many rows it drew for that. */
 export type ListScroll = { readonly offset: number; readonly rows: number };
@@ -43,5 +55,5 @@ export type FirstScreen = {
    * the export drew it, stops keeping taps, and hands over the last one and the list's
    * scroll, for the app's list to draw as many rows and stand where this one stood.
    */
-  start(): { tap: EarlyTap | null; scroll: ListScroll | null };
+  start(): { tap: EarlyTap | null; scroll: ListScroll | null; page: EarlyPage | null };
 };

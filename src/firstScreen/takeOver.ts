@@ -1,6 +1,6 @@
 // Phones have no first-screen script (see takeOver.web.ts): nothing is handed over.
 import type { IdAndTitle } from '../catalogue/idAndTitle';
-import type { EarlyTap, ListScroll } from './handoff';
+import type { EarlyPage, EarlyTap, ListScroll } from './handoff';
 
 export function startAfterFirstScreen(load: () => void, start: () => void): void {
   load();
@@ -18,5 +18,9 @@ export function takeEarlyTap(): EarlyTap | null {
 }
 
 export function takeFirstScroll(): ListScroll | null {
+  return null;
+}
+
+export function takeEarlyPage(_uri: string): EarlyPage | null {
   return null;
 }

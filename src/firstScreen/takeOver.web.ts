@@ -2,11 +2,18 @@
 // over once, as the app starts. Without the script (it failed to load, or an older page is
 // cached) nothing is handed over and the app starts as it would without it.
 import type { IdAndTitle } from '../catalogue/idAndTitle';
-import { FIRST_SCREEN_GLOBAL, type EarlyTap, type FirstScreen, type ListScroll } from './handoff';
+import {
+  FIRST_SCREEN_GLOBAL,
+  type EarlyPage,
+  type EarlyTap,
+  type FirstScreen,
+  type ListScroll,
+} from './handoff';
 
 let firstScreen: FirstScreen | undefined;
 let tap: EarlyTap | null = null;
 let scroll: ListScroll | null = null;
+let page: EarlyPage | null = null;
 
 const scriptsWork = () =>
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
@@ -30,7 +37,20 @@ export function startAfterFirstScreen(load: () => void, start: () => void): void
 export function startFirstScreen(): void {
   firstScreen = scriptsWork();
   delete (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL];
-  ({ tap, scroll } = firstScreen?.start() ?? { tap: null, scroll: null });
+  ({ tap, scroll, page } = firstScreen?.start() ?? { tap: null, scroll: null, page: null });
+}
+
+/**
+ * The joke page the script drew for a row tapped before the start, once, to the page screen
+ * that shows the same address: it takes the frame in, so the page is not loaded again.
+ */
+export function takeEarlyPage(uri: string): EarlyPage | null {
+  const taken = page;
+  page = null;
+  if (taken?.frame.src === uri) return taken;
+  // A page screen for another address: the early page is not what the user sees now.
+  taken?.remove();
+  return null;
 }
 
 /** Where the drawn list stood, once, for the first joke list screen to stand there too. */

@@ -35,14 +35,51 @@ type Result = {
   audits: Record<string, { numericValue: number }>;
 };
 
-/** Median score, largest contentful paint and total blocking time of `runs` runs on url. */
+/**
+ * Median score, largest contentful paint and total blocking time of `runs` runs on url,
+ * the paint against that of a plain page (plainUrl) that shows the same list.
+ */
 export async function benchLighthouse(
   url: string,
+  plainUrl: string,
   chromium: string,
   runs: number,
 ): Promise<Row[] | string> {
   const command = lighthouse();
   if (typeof command !== 'string') return command.skipped;
+  const app = await lighthouseRuns(command, url, chromium, runs);
+  const plain = await lighthouseRuns(command, plainUrl, chromium, runs);
+  const of = (results: Result[], pick: (r: Result) => number) => median(results.map(pick));
+  const paint = (r: Result) => r.audits['largest-contentful-paint']!.numericValue;
+  return [
+    {
+      figure: 'Lighthouse mobile: performance score',
+      value: of(app, (r) => r.categories.performance.score * 100),
+      unit: 'points',
+      target: { min: 98, of: 'value' },
+    },
+    {
+      figure: 'Lighthouse mobile: largest contentful paint',
+      value: of(app, paint),
+      unit: 'ms',
+      baseline: { name: 'plain HTML page', value: of(plain, paint) },
+      target: { max: 1.2, of: 'ratio' },
+    },
+    {
+      figure: 'Lighthouse mobile: total blocking time',
+      value: of(app, (r) => r.audits['total-blocking-time']!.numericValue),
+      unit: 'ms',
+      target: { max: 100, of: 'value' },
+    },
+  ];
+}
+
+async function lighthouseRuns(
+  command: string,
+  url: string,
+  chromium: string,
+  runs: number,
+): Promise<Result[]> {
   const results: Result[] = [];
   for (let i = 0; i < runs; i++) {
     // Not the synchronous form: the app and the service it asks are served by this process.
@@ -62,24 +99,5 @@ export async function benchLighthouse(
     );
     results.push(JSON.parse(stdout) as Result);
   }
-  const of = (pick: (r: Result) => number) => median(results.map(pick));
-  return [
-    {
-      figure: 'Lighthouse mobile: performance score',
-      value: of((r) => r.categories.performance.score * 100),
-      unit: 'points',
-      target: { min: 97, of: 'value' },
-    },
-    {
-      figure: 'Lighthouse mobile: largest contentful paint',
-      value: of((r) => r.audits['largest-contentful-paint']!.numericValue),
-      unit: 'ms',
-      target: { max: 1200, of: 'value' },
-    },
-    {
-      figure: 'Lighthouse mobile: total blocking time',
-      value: of((r) => r.audits['total-blocking-time']!.numericValue),
-      unit: 'ms',
-    },
-  ];
+  return results;
 }

@@ -1,13 +1,14 @@
 import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../scripts/lib/browser';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { precompress, SUFFIX, type Encoding } from '../scripts/build/precompress';
 import { buildWebExport, reservePort, root } from '../scripts/lib/webExport';
-import { startJokeService, type JokeService } from '../service/server';
+import { PAGE_PAINTED_MARK, startJokeService, type JokeService } from '../service/server';
+import { JOKE_LIST_API, JOKE_PAGE } from '../src/sitePaths';
 import { bundlesOf, bundleShares, type Share } from './bundle';
 import { benchLighthouse } from './lighthouse';
 import { median, type Row } from './stats';
@@ -25,23 +26,31 @@ const MOBILE = {
   cpuSlowdown: 4,
 };
 
-// The floor: the least a page can do to show the same list.
+// The floor: the least a page can do to show the same list, each title a link to its page.
 const floorPage = (service: string) => `<!doctype html>
 <html lang="zh"><head><meta charset="utf-8"><title>floor</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body><ul id="list"></ul><script>
-fetch(${JSON.stringify(service + 'joke/app-list-api.php')})
+fetch(${JSON.stringify(service + JOKE_LIST_API)})
   .then((r) => r.json())
   .then((list) => {
     const ul = document.getElementById('list');
-    for (const joke of list) ul.appendChild(document.createElement('li')).textContent = joke.title;
+    for (const joke of list) {
+      const link = ul.appendChild(document.createElement('li')).appendChild(document.createElement('a'));
+      link.href = ${JSON.stringify(service + JOKE_PAGE)} + joke.id;
+      link.textContent = joke.title;
+      link.setAttribute('aria-label', joke.title);
+    }
   });
 </script></body></html>`;
 
 type Visit = {
   /** From navigation start to the first title on screen. */
   ms: number;
-  /** From navigation start to the joke's page, with the first title tapped as it shows. */
+  /**
+   * From navigation start to the joke's page painted (the page's own mark), with the first
+   * title tapped as soon as it shows.
+   */
   opened: number;
   /** From navigation start to the first contentful paint. */
   paint: number;
@@ -52,7 +61,25 @@ type Visit = {
   scriptBytes: number;
 };
 
-const PAGE_TITLE = '笑话内容';
+/**
+ * When the joke page, in the app's frame or in place of the plain page, marked its paint:
+ * milliseconds since the epoch, as the page's own clock has it.
+ */
+async function jokePagePainted(page: Page): Promise<number> {
+  for (;;) {
+    for (const frame of page.frames()) {
+      if (!frame.url().includes(JOKE_PAGE)) continue;
+      const at = await frame
+        .evaluate((mark) => {
+          const entry = performance.getEntriesByName(mark)[0];
+          return entry ? performance.timeOrigin + entry.startTime : null;
+        }, PAGE_PAINTED_MARK)
+        .catch(() => null);
+      if (at !== null) return at;
+    }
+    await page.waitForTimeout(5);
+  }
+}
 
 // A string, not a function: tsx would wrap a function in helpers the page lacks. Resolves
 // with performance.now() at the frame after the text shows.
@@ -105,8 +132,9 @@ async function visit(
       const r = document.querySelector('[aria-label=${JSON.stringify(FIRST)}]').getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     })()`)) as { x: number; y: number };
+    const start = (await page.evaluate('performance.timeOrigin')) as number;
     await page.touchscreen.tap(box.x, box.y);
-    opened = (await page.evaluate(shown(PAGE_TITLE))) as number;
+    opened = (await jokePagePainted(page)) - start;
   }
   const paint = (await page.evaluate(
     `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
@@ -182,6 +210,7 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
     const phone = await visits(browser, service, 20, app, runs, true);
     const phoneFloor = await visits(browser, service, 20, floorAt('br'), runs, true);
     const phoneTap = await visits(browser, service, 20, app, runs, true, true);
+    const phoneFloorTap = await visits(browser, service, 20, floorAt('br'), runs, true, true);
     const phoneGzip = await visits(browser, service, 20, sites.gzip.url, runs, true);
     const phoneGzipFloor = await visits(browser, service, 20, floorAt('gzip'), runs, true);
     const bundles = bundlesOf(dist);
@@ -194,7 +223,7 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         value: small.ms,
         unit: 'ms',
         baseline: { name: 'plain HTML page', value: floor.ms },
-        target: { max: 1.5, of: 'ratio' },
+        target: { max: 1.3, of: 'ratio' },
       },
       {
         figure: 'web: first title, 20,000 titles',
@@ -228,13 +257,14 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         value: phone.ms,
         unit: 'ms',
         baseline: { name: 'plain HTML page', value: phoneFloor.ms },
-        target: { max: 1.3, of: 'ratio' },
+        target: { max: 1.2, of: 'ratio' },
       },
       {
-        figure: 'phone: a title tapped as soon as it shows opens its page',
+        figure: 'phone: a title tapped as soon as it shows, until its page has painted',
         value: phoneTap.opened,
         unit: 'ms',
-        baseline: { name: 'its first title', value: phoneTap.ms },
+        baseline: { name: "plain HTML page's link", value: phoneFloorTap.opened },
+        target: { max: 1.5, of: 'ratio' },
       },
       {
         figure: 'phone: first paint (brotli)',
@@ -264,7 +294,7 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
       },
     ];
     service.setSize(20);
-    const lighthouse = await benchLighthouse(app, executablePath, runs);
+    const lighthouse = await benchLighthouse(app, floorAt('br'), executablePath, runs);
     if (typeof lighthouse === 'string') console.log(`Lighthouse skipped: ${lighthouse}.`);
     else rows.push(...lighthouse);
     return { rows, shares: bundleShares(dist, bundles) };

@@ -93,9 +93,12 @@ export const jokes: Joke[] = entries.map(([category, title, text], i) => ({
   text,
 }));
 
+/** The nth (from 1) joke of a generated catalogue. */
+export const generatedJoke = (n: number) => ({ id: `g${n}`, title: `第${n}则：今天也要开心` });
+
 /** A generated catalogue of n jokes with Chinese titles, for tests and benchmarks. */
 export function generatedJokes(n: number): { id: string; title: string }[] {
   const out = new Array<{ id: string; title: string }>(n);
-  for (let i = 0; i < n; i++) out[i] = { id: `g${i + 1}`, title: `第${i + 1}则：今天也要开心` };
+  for (let i = 0; i < n; i++) out[i] = generatedJoke(i + 1);
   return out;
 }

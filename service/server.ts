@@ -9,7 +9,7 @@ import {
   TYPE_LIST_API,
   TYPE_PAGE,
 } from '../src/sitePaths';
-import { categories, generatedJokes, jokes } from './data';
+import { categories, generatedJoke, generatedJokes, jokes } from './data';
 
 export type LoggedRequest = {
   method: string;
@@ -75,6 +75,9 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+/** What each page marks once it has painted, for the bench to time a page opened from a title. */
+export const PAGE_PAINTED_MARK = 'page-painted';
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh"><head><meta charset="utf-8">
@@ -86,6 +89,7 @@ h1{font-size:22px;margin:0 0 12px} a{color:#1976d2} li{margin:6px 0}
 </style></head>
 <body><h1>${escapeHtml(title)}</h1>
 ${body}
+<script>requestAnimationFrame(() => setTimeout(() => performance.mark(${JSON.stringify(PAGE_PAINTED_MARK)})));</script>
 </body></html>`;
 }
 
@@ -140,6 +144,10 @@ function content(route: string, query: URLSearchParams, size: number): Content {
       return { status: 200, type: JSON_TYPE, body: JSON.stringify(categories) };
     case 'joke/app-view.php': {
       const joke = jokes.find((j) => j.id === query.get('p'));
+      // A generated list's jokes have pages too, of their titles alone.
+      const n = Number(/^g(\d+)$/.exec(query.get('p') ?? '')?.[1] ?? 0);
+      if (!joke && n >= 1 && n <= size)
+        return html(200, generatedJoke(n).title, '<p>今天也要开心。</p>');
       if (!joke) return notFound();
       const category = categories.find((c) => c.id === joke.category);
       return html(

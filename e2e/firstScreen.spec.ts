@@ -12,7 +12,7 @@ import {
   tab,
   test,
 } from './fixtures';
-import type { Answer } from '../service/server';
+import type { Answer, JokeService } from '../service/server';
 import { FIRST_SCREEN_GLOBAL, type FirstScreen } from '../src/firstScreen/handoff';
 
 const JOKES = 'joke/app-list-api.php';
@@ -38,6 +38,20 @@ async function holdApp(page: Page): Promise<() => Promise<void>> {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
   };
+}
+
+/** Opens the app with its scripts held back; returns what lets them through. */
+async function openWithAppHeld(page: Page, appUrl: string) {
+  const start = await holdApp(page);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  return start;
+}
+
+/** Holds the joke list's answer back; returns what lets it go. */
+function holdList(service: JokeService): () => void {
+  let answer!: () => void;
+  service.answer(JOKES, { until: new Promise<void>((go) => (answer = go)) });
+  return answer;
 }
 
 /** The list area's pixels. */
@@ -73,8 +87,7 @@ test('before the app, the first titles show as the app draws them; the app takes
       const w = window as unknown as Watch;
       return { shifts: w.shifts, paints: w.paints };
     });
-  const start = await holdApp(page);
-  await page.goto(appUrl, { waitUntil: 'commit' });
+  const start = await openWithAppHeld(page, appUrl);
   await expect(row(page, FIRST)).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   const before = await listArea(page);
@@ -188,8 +201,7 @@ const earlyTaps: EarlyTapCase[] = [
 
 for (const { what, tap, shows, jokes, types } of earlyTaps) {
   test(`before the app: ${what} once it starts`, async ({ page, service, appUrl }) => {
-    const start = await holdApp(page);
-    await page.goto(appUrl, { waitUntil: 'commit' });
+    const start = await openWithAppHeld(page, appUrl);
     await expect(row(page, FIRST)).toBeVisible();
     await tap(page);
     await start();
@@ -204,8 +216,7 @@ test('before the app: of two taps, the last alone looks pressed, and nothing onc
   page,
   appUrl,
 }) => {
-  const start = await holdApp(page);
-  await page.goto(appUrl, { waitUntil: 'commit' });
+  const start = await openWithAppHeld(page, appUrl);
   await expect(row(page, FIRST)).toBeVisible();
   await tab(page, '分类').tap();
   await tab(page, '影视').tap();
@@ -223,8 +234,7 @@ test('once the app is up, the page screen and the about dialog load before any t
   service,
   appUrl,
 }) => {
-  let answer!: () => void;
-  service.answer(JOKES, { until: new Promise<void>((go) => (answer = go)) });
+  const answer = holdList(service);
   const loaded = ['jokedetail', 'joketypelist', 'AboutDialog'].map((bundle) =>
     page.waitForRequest(new RegExp(`/_expo/static/js/web/${bundle}-[0-9a-f]+\\.js$`)),
   );
@@ -242,8 +252,7 @@ test('before the app: a tapped row opens its page at once, and the app takes it 
   service,
   appUrl,
 }) => {
-  const start = await holdApp(page);
-  await page.goto(appUrl, { waitUntil: 'commit' });
+  const start = await openWithAppHeld(page, appUrl);
   await row(page, FIRST).tap();
   // The page shows, and loads, with the app's scripts still held back.
   await expect(page.getByText('笑话内容')).toBeVisible();
@@ -272,8 +281,7 @@ test('before the app: the drawn page’s back arrow returns to the list, where t
   page,
   appUrl,
 }) => {
-  const start = await holdApp(page);
-  await page.goto(appUrl, { waitUntil: 'commit' });
+  const start = await openWithAppHeld(page, appUrl);
   await row(page, FIRST).tap();
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.locator('[data-zanbo-early-page]')).toHaveCount(0);
@@ -306,8 +314,7 @@ test('before the app: the drawn list scrolls, and the app takes it over where it
 }) => {
   service.setSize(300);
   const first = '第1则：今天也要开心';
-  const start = await holdApp(page);
-  await page.goto(appUrl, { waitUntil: 'commit' });
+  const start = await openWithAppHeld(page, appUrl);
   await expect(row(page, first)).toBeVisible();
   // As a thumb does, a screen at a time: each step draws the rows the next one needs.
   for (let step = 0; step < 4; step++) await scrollList(page, first, 600);
@@ -322,8 +329,7 @@ test('a list still on its way is not waited for: the app starts and takes its re
   service,
   appUrl,
 }) => {
-  let answer!: () => void;
-  service.answer(JOKES, { until: new Promise<void>((go) => (answer = go)) });
+  const answer = holdList(service);
   await page.goto(appUrl, { waitUntil: 'commit' });
   // The app has taken the frame over while the list is still held back.
   await page.waitForFunction(() => !document.documentElement.hasAttribute('data-zanbo-shell'));

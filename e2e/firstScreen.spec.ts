@@ -110,18 +110,24 @@ test('before the app, the first titles show as the app draws them; the app takes
   await expect(page.getByText('笑话内容')).toBeVisible();
 });
 
-test('without the first-screen script the app asks for the list itself', async ({
+test('without the first-screen script’s handoff the app asks for the list itself', async ({
   page,
   service,
   appUrl,
-  allowConsoleErrors,
 }) => {
-  allowConsoleErrors(/ERR_FAILED/);
-  await page.route(/first-screen-[0-9a-f]+\.js$/, (route) => route.abort());
+  // The script starts the app but leaves it nothing, as where it could not finish its work.
+  await page.addInitScript((name) => {
+    Object.defineProperty(window, name, {
+      get: () => undefined,
+      set: () => {},
+      configurable: true,
+    });
+  }, FIRST_SCREEN_GLOBAL);
   await page.goto(appUrl, { waitUntil: 'commit' });
   await expect(row(page, FIRST)).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(requestsFor(service, JOKES)).toHaveLength(1);
+  // The script's request, which the app does not know of, and the app's own.
+  expect(requestsFor(service, JOKES)).toHaveLength(2);
 });
 
 type EarlyTapCase = {

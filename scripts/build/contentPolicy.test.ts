@@ -24,4 +24,11 @@ describe('contentPolicy', () => {
     expect(directive(policy, 'form-action')).toBe("'none'");
     expect(directive(policy, 'style-src')).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
   });
+
+  it('lets in the inline scripts it is given by their hashes, and no other', () => {
+    const policy = contentPolicy('https://jokes.example.com/', [], ['first()']);
+    expect(directive(policy, 'script-src')).toBe(
+      "'self' 'sha256-fDYmfWjvur9AxjhDbjHe6RvExc05MbXhhrbgz2vvy/A='",
+    );
+  });
 });

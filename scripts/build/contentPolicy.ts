@@ -23,15 +23,19 @@ export function remoteSources(siteBaseUrl: string): string {
 }
 
 /**
- * Scripts only from the app's own origin; lists and frames from any host of the schemes the
- * site's build allows; styles from the app's files plus the inline styles named by their
- * hashes.
+ * Scripts from the app's own origin and the inline ones named by their hashes; lists and
+ * frames from any host of the schemes the site's build allows; styles from the app's files
+ * plus the inline styles named by their hashes.
  */
-export function contentPolicy(siteBaseUrl: string, inlineStyles: readonly string[]): string {
+export function contentPolicy(
+  siteBaseUrl: string,
+  inlineStyles: readonly string[],
+  inlineScripts: readonly string[] = [],
+): string {
   const remote = remoteSources(siteBaseUrl);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(hashSource)].join(' '),
     "object-src 'none'",
     "base-uri 'self'",
     `connect-src ${remote}`,

@@ -11,7 +11,11 @@ import { getConfig } from 'expo/config';
 import { webRendererOf, type BuildSettings } from '../../src/buildSettings';
 import { contentPolicy, EMPTY_STYLE } from './contentPolicy';
 import { firstScreenScript } from './firstScreenScript';
-import { FIRST_PAGE_TEMPLATE_ID, FIRST_ROWS_TEMPLATE_ID } from '../../src/firstScreen/handoff';
+import {
+  APP_SCRIPTS_ATTRIBUTE,
+  FIRST_PAGE_TEMPLATE_ID,
+  FIRST_ROWS_TEMPLATE_ID,
+} from '../../src/firstScreen/handoff';
 import { JOKE_LIST_API } from '../../src/sitePaths';
 import { ICON_FAMILY } from '../../src/components/glyphs';
 import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../../src/expoInternals';
@@ -33,6 +37,8 @@ const web = exp.web ?? {};
  * Puts text into Expo's HTML at a marker of its template. A template without the marker
  * stops the build: a page without its content policy or preload must not ship.
  */
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
 function insertAt(html: string, marker: RegExp, insert: (found: string) => string): string {
   if (!marker.test(html)) {
     throw new Error(
@@ -98,6 +104,7 @@ async function main() {
   // The home screen's first frame, drawn now so that a phone shows it before the scripts
   // arrive; the app takes it over when they run. React's hydration refuses a frame drawn
   // this way (its error 418), so a React build starts from an empty page, as before.
+  const inlineScripts: string[] = [];
   if (webRendererOf(process.env) === 'preact') {
     const shell = await renderShell(dir, html, base);
     html = insertAt(html, /<\/head>/, () =>
@@ -107,31 +114,43 @@ async function main() {
       ].join(''),
     );
     html = insertAt(html, /<div id="root"><\/div>/, () => `<div id="root">${shell.markup}</div>`);
-    // The first-screen script, ahead of the app's scripts (all deferred, so run in this
-    // order), with the list it draws the first titles into. Named by its content's hash, as
-    // the export's own scripts are; with a source map where the export has them.
+    // The first-screen script, in the page itself (no round trip of its own; the policy
+    // names it by its hash), with the list and the page it draws. The app's scripts leave the
+    // page's order: the first-screen script puts them in once it is done, so that neither
+    // their download nor their start comes before the first titles. With a source map where
+    // the export has them.
     const scriptDir = '_expo/static/js/web';
     const withMaps = readdirSync(join(dir, scriptDir)).some((f) => f.endsWith('.js.map'));
     const script = firstScreenScript(withMaps);
-    const scriptFile = `${scriptDir}/first-screen-${createHash('sha256').update(script.code).digest('hex').slice(0, 32)}.js`;
-    writeFileSync(join(dir, scriptFile), script.code);
-    if (script.map) writeFileSync(join(dir, `${scriptFile}.map`), script.map);
+    let code = script.code.trim();
+    if (script.map) {
+      const mapFile = `${scriptDir}/first-screen-${createHash('sha256').update(script.map).digest('hex').slice(0, 32)}.js.map`;
+      writeFileSync(join(dir, mapFile), script.map);
+      code = code.replace(/\/\/# sourceMappingURL=\S+$/, `//# sourceMappingURL=${base}${mapFile}`);
+    }
+    if (/<\/script/i.test(code)) throw new Error('the first-screen script would end its element');
+    inlineScripts.push(code);
     // The figures docs/performance.md quotes.
     console.log(
-      `${scriptFile}: ${Buffer.byteLength(script.code)} bytes, ${brotliCompressSync(script.code).length} bytes brotli`,
+      `the first-screen script: ${Buffer.byteLength(code)} bytes, ${brotliCompressSync(code).length} bytes brotli`,
     );
+    const appScripts = [...html.matchAll(/<script src="([^"]*)" defer><\/script>/g)].map(
+      (m) => m[1]!,
+    );
+    if (appScripts.length === 0) throw new Error('the exported index.html has no app scripts');
     html = insertAt(
       html,
       /<script src="[^"]*" defer><\/script>/,
-      (first) =>
-        `<template id="${FIRST_ROWS_TEMPLATE_ID}">${shell.rows}</template><template id="${FIRST_PAGE_TEMPLATE_ID}">${shell.page}</template><script src="${base}${scriptFile}" defer></script>${first}`,
+      () =>
+        `<template id="${FIRST_ROWS_TEMPLATE_ID}">${shell.rows}</template><template id="${FIRST_PAGE_TEMPLATE_ID}">${shell.page}</template><script ${APP_SCRIPTS_ATTRIBUTE}="${escapeAttribute(JSON.stringify(appScripts))}">${code}</script>`,
     );
+    html = html.replace(/<script src="[^"]*" defer><\/script>/g, '');
     html = insertAt(html, /<html([^>]*)>/, (tag) =>
       tag.replace(/>$/, ` ${SHELL_ATTRIBUTE}="${base}">`),
     );
   }
   const inlineStyles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
-  const policy = contentPolicy(siteBaseUrl, [...inlineStyles, EMPTY_STYLE]);
+  const policy = contentPolicy(siteBaseUrl, [...inlineStyles, EMPTY_STYLE], inlineScripts);
   // The policy before anything the page loads, so that it governs all of it. Then the joke
   // list, asked for while the scripts download: the first list screen's fetch, of the same
   // mode and credentials (a plain cross-origin GET), takes this answer instead of asking.

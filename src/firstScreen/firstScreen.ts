@@ -10,6 +10,7 @@ import { INITIAL_ROWS } from '../components/titleRows';
 import { JOKE_LIST_API, JOKE_PAGE } from '../sitePaths';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 import {
+  APP_SCRIPTS_ATTRIBUTE,
   EARLY_PAGE_ATTRIBUTE,
   FIRST_PAGE_TEMPLATE_ID,
   FIRST_ROWS_TEMPLATE_ID,
@@ -109,14 +110,31 @@ function followScroll() {
 let started = false;
 let listPending = true;
 // Nothing to draw or keep away from the address the frame was drawn for.
+// The app's scripts, which the page leaves to this one to put in, in their order.
+const appScripts = JSON.parse(
+  document.currentScript?.getAttribute(APP_SCRIPTS_ATTRIBUTE) ?? '[]',
+) as string[];
+function startApp() {
+  for (const src of appScripts.splice(0)) {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false;
+    document.body.append(script);
+  }
+}
+
 let done = !atShell;
 let onDone: (() => void) | null = null;
 const finish = () => {
   if (done) return;
   done = true;
+  startApp();
   onDone?.();
   onDone = null;
 };
+
+// A list slower than this is not waited for: the app starts and takes its request over.
+const LIST_WAIT_MS = 1000;
 // After the frame that shows what changed (a hidden page paints no frames).
 const afterPaint = (then: () => void) => {
   if (document.visibilityState === 'hidden') setTimeout(then, 0);
@@ -248,11 +266,6 @@ if (preload && root) {
     whenDone(callback) {
       if (done) return callback();
       onDone = callback;
-      // A list already here is read and drawn within a frame; one still on its way is not
-      // waited for: the app starts and takes that request over.
-      afterPaint(() => {
-        if (listPending) finish();
-      });
     },
     start() {
       started = true;
@@ -273,3 +286,6 @@ if (preload && root) {
   };
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = firstScreen;
 }
+// Nothing to draw or keep (another address, or no list to draw from): the app starts now.
+if (done || !preload || !root) startApp();
+else setTimeout(() => listPending && finish(), LIST_WAIT_MS);

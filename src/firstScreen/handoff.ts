@@ -8,6 +8,9 @@ export const FIRST_SCREEN_GLOBAL = '__zanboFirstScreen';
 /** The template in the page that holds the title list as the app draws it, with one row. */
 export const FIRST_ROWS_TEMPLATE_ID = 'zanbo-first-rows';
 
+/** On the first-screen script's element: the app's scripts, in order, for it to put in. */
+export const APP_SCRIPTS_ATTRIBUTE = 'data-zanbo-app';
+
 /** The template in the page that holds the joke page screen as the app draws it. */
 export const FIRST_PAGE_TEMPLATE_ID = 'zanbo-first-page';
 
@@ -45,9 +48,9 @@ export type FirstScreen = {
   readonly list: Promise<IdAndTitle[]>;
   /**
    * Calls back once the script is done with the page: the rows it drew are painted, the
-   * list failed, a tap was kept (the app starts for it), or a frame has passed with the list
-   * still on its way. The app's own start, a long task, would otherwise hold back titles
-   * that are already here. At once where there is nothing to draw or keep.
+   * list failed, a tap was kept (the app starts for it), or a second has passed with the
+   * list still on its way. The script puts the app's bundles in only then, so the app runs
+   * after that as a rule; at once where there is nothing to draw or keep.
    */
   whenDone(callback: () => void): void;
   /**

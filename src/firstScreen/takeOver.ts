@@ -2,8 +2,8 @@
 import type { IdAndTitle } from '../catalogue/idAndTitle';
 import type { EarlyPage, EarlyTap, ListScroll } from './handoff';
 
-export function startAfterFirstScreen(load: () => void, start: () => void): void {
-  load();
+export function startAfterFirstScreen(loads: (() => unknown)[], start: () => void): void {
+  for (const load of loads) load();
   start();
 }
 

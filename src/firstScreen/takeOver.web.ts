@@ -19,14 +19,15 @@ const scriptsWork = () =>
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
 
 /**
- * Loads the app's modules once the first-screen script is done with the page, and starts the
- * app in a task of its own after them: two long tasks instead of one, with the browser free
- * to paint and take input between them.
+ * Loads the app's modules once the first-screen script is done with the page, a group a
+ * task, and starts the app in a task of its own after them: shorter tasks than one, with the
+ * browser free to paint and take input between them.
  */
-export function startAfterFirstScreen(load: () => void, start: () => void): void {
-  const run = () => {
-    load();
-    setTimeout(start, 0);
+export function startAfterFirstScreen(loads: (() => unknown)[], start: () => void): void {
+  const run = (next = 0) => {
+    if (next === loads.length) return start();
+    loads[next]!();
+    setTimeout(() => run(next + 1), 0);
   };
   const work = scriptsWork();
   if (work) work.whenDone(run);

@@ -33,12 +33,12 @@ const { siteBaseUrl } = exp.extra as BuildSettings;
 const base = `${exp.experiments?.baseUrl ?? ''}/`;
 const web = exp.web ?? {};
 
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
 /**
  * Puts text into Expo's HTML at a marker of its template. A template without the marker
  * stops the build: a page without its content policy or preload must not ship.
  */
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
 function insertAt(html: string, marker: RegExp, insert: (found: string) => string): string {
   if (!marker.test(html)) {
     throw new Error(

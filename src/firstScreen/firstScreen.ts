@@ -109,7 +109,6 @@ function followScroll() {
 
 let started = false;
 let listPending = true;
-// Nothing to draw or keep away from the address the frame was drawn for.
 // The app's scripts, which the page leaves to this one to put in, in their order.
 const appScripts = JSON.parse(
   document.currentScript?.getAttribute(APP_SCRIPTS_ATTRIBUTE) ?? '[]',
@@ -123,14 +122,13 @@ function startApp() {
   }
 }
 
+// Nothing to draw or keep away from the address the frame was drawn for.
 let done = !atShell;
-let onDone: (() => void) | null = null;
+// Done with the page: the app's scripts go in, and the app starts once they have run.
 const finish = () => {
   if (done) return;
   done = true;
   startApp();
-  onDone?.();
-  onDone = null;
 };
 
 // A list slower than this is not waited for: the app starts and takes its request over.
@@ -263,10 +261,6 @@ if (preload && root) {
   const firstScreen: FirstScreen = {
     url: preload.href,
     list,
-    whenDone(callback) {
-      if (done) return callback();
-      onDone = callback;
-    },
     start() {
       started = true;
       root.removeEventListener('click', keep);

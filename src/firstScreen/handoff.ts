@@ -47,13 +47,6 @@ export type FirstScreen = {
   /** The joke list by every rule the app's own request follows. */
   readonly list: Promise<IdAndTitle[]>;
   /**
-   * Calls back once the script is done with the page: the rows it drew are painted, the
-   * list failed, a tap was kept (the app starts for it), or a second has passed with the
-   * list still on its way. The script puts the app's bundles in only then, so the app runs
-   * after that as a rule; at once where there is nothing to draw or keep.
-   */
-  whenDone(callback: () => void): void;
-  /**
    * Called by the app as it starts, before it takes the page over: puts the frame back as
    * the export drew it, stops keeping taps, and hands over the last one and the list's
    * scroll, for the app's list to draw as many rows and stand where this one stood.

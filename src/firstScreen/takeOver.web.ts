@@ -1,6 +1,6 @@
 // The app's side of the first-screen script (firstScreen.ts): what it drew and kept is taken
-// over once, as the app starts. Without the script (it failed to load, or an older page is
-// cached) nothing is handed over and the app starts as it would without it.
+// over once, as the app starts. Without its handoff nothing is taken over, and the app
+// starts as it would without it.
 import type { IdAndTitle } from '../catalogue/idAndTitle';
 import {
   FIRST_SCREEN_GLOBAL,
@@ -19,9 +19,11 @@ const scriptsWork = () =>
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
 
 /**
- * Loads the app's modules once the first-screen script is done with the page, a group a
- * task, and starts the app in a task of its own after them: shorter tasks than one, with the
- * browser free to paint and take input between them.
+ * Loads the app's modules a group a task, and starts the app in a task of its own after them:
+ * shorter tasks than one, with the browser free to paint and take input between them. The
+ * first-screen script puts the app's bundles in only once it is done with the page (its rows
+ * painted, the list failed, a tap kept, or a second passed with the list on its way), so by
+ * now it is.
  */
 export function startAfterFirstScreen(loads: (() => unknown)[], start: () => void): void {
   const run = (next = 0) => {
@@ -29,9 +31,7 @@ export function startAfterFirstScreen(loads: (() => unknown)[], start: () => voi
     loads[next]!();
     setTimeout(() => run(next + 1), 0);
   };
-  const work = scriptsWork();
-  if (work) work.whenDone(run);
-  else run();
+  run();
 }
 
 /** Run as the app starts, before it takes the page over. */

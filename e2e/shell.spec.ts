@@ -57,6 +57,9 @@ test('the app takes the shell over: nothing drawn moves, one list request', asyn
   });
   await page.goto(appUrl);
   await expect(row(page, '迟到的理由')).toBeVisible();
+  // The first-screen script draws the rows before the app; the app then takes over, and its
+  // indicator turns by itself.
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-zanbo-shell'));
   const { shift, kept } = await page.evaluate(() => {
     const w = window as unknown as { shifts: number[]; drawn?: Element };
     return {
@@ -65,11 +68,8 @@ test('the app takes the shell over: nothing drawn moves, one list request', asyn
     };
   });
   expect(shift).toBeLessThanOrEqual(0.02);
-  // The app took over the very elements of the HTML, and its indicator turns by itself.
+  // The app took over the very elements of the HTML.
   expect(kept).toBe(true);
-  expect(await page.evaluate(() => document.documentElement.hasAttribute('data-zanbo-shell'))).toBe(
-    false,
-  );
   await page.waitForLoadState('networkidle');
   expect(requestsFor(service, JOKES)).toHaveLength(1);
 });

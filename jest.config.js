@@ -13,6 +13,11 @@ const shared = {
 // platform's prebuild check runs in its own project.
 module.exports = {
   testTimeout: 60_000,
+  // Nothing outlives a test: each worker's event loop is empty within a millisecond of Jest's
+  // end message. Its exit still takes 90-210 ms on an idle machine (a few hundred MB of heap
+  // to give back), 280-320 ms with the CPU oversubscribed, and can pass Jest's default 500 ms
+  // on a busier one, after which Jest kills the worker and warns of a leak.
+  workerGracefulExitTimeout: 3_000,
   reporters: ['default', '<rootDir>/src/test/everyProjectRan.js'],
   projects: [
     {

@@ -15,11 +15,16 @@ const HASHED = /^\/(_expo\/static|assets)\//;
  * sent where the request accepts it, brotli first among `encodings`, as nginx's gzip_static
  * and brotli_static do (sirv reads Accept-Encoding by name, not by q-value, which browsers
  * do not send as 0). Unknown paths under the base get index.html; others get 404.
+ * `hold` keeps back the files whose path (under the base) it matches until its promise
+ * settles, as a slow connection would, for a browser with no way to hold requests itself.
  */
 export async function serveStatic(
   dir: string,
   basePath = '/',
-  { encodings = ['br', 'gzip'] as readonly Encoding[] } = {},
+  {
+    encodings = ['br', 'gzip'] as readonly Encoding[],
+    hold,
+  }: { encodings?: readonly Encoding[]; hold?: { path: RegExp; until: Promise<void> } } = {},
 ) {
   const serve = sirv(dir, {
     single: true,
@@ -42,9 +47,12 @@ export async function serveStatic(
     }
     // The export's files sit at its root; the host serves them under the base.
     req.url = `/${url.slice(basePath.length)}`;
-    serve(req, res, () => {
-      res.writeHead(404).end();
-    });
+    const answer = () =>
+      serve(req, res, () => {
+        res.writeHead(404).end();
+      });
+    if (hold?.path.test(req.url.split('?')[0]!)) void hold.until.then(answer, answer);
+    else answer();
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;

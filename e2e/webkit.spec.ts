@@ -1,0 +1,67 @@
+// The first screen and its take-over in WebKit, which lacks what Chromium gives the page:
+// largest-contentful-paint entries, requestIdleCallback and moveBefore.
+import { By } from 'selenium-webdriver';
+
+import { expect, requestsFor } from './fixtures';
+import { appStarted, rowCss, shown, WAIT_MS, webkitMissing, webkitTest as test } from './webkit';
+
+const JOKES = 'joke/app-list-api.php';
+const JOKE_PAGE = 'joke/app-view.php';
+const FIRST = '迟到的理由';
+
+// Skipped where WebKit is missing, but not under CI=true, where the missing driver fails.
+test.skip(webkitMissing !== null && process.env.CI !== 'true', webkitMissing ?? '');
+
+const tabCss = (label: string) => `[role="tab"][aria-label="${label}"]`;
+
+test('WebKit: the first titles show before the app, which takes them over and works', async ({
+  webkit,
+  appHeld,
+  service,
+}) => {
+  await webkit.get(appHeld.url);
+  await shown(webkit, rowCss(FIRST));
+  appHeld.release();
+  await appStarted(webkit);
+  await (await shown(webkit, tabCss('分类'))).click();
+  await webkit.wait(
+    async () =>
+      (await (await webkit.findElement(By.css(tabCss('分类')))).getAttribute('aria-selected')) ===
+      'true',
+    WAIT_MS,
+  );
+  await shown(webkit, rowCss('校园'));
+  await (await shown(webkit, tabCss('随机'))).click();
+  await shown(webkit, rowCss(FIRST));
+  // The app took the script's request for the list as its own.
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+});
+
+test('WebKit: a row tapped before the app opens its page at once, and the app takes it over', async ({
+  webkit,
+  appHeld,
+  service,
+}) => {
+  await webkit.get(appHeld.url);
+  await (await shown(webkit, rowCss(FIRST))).click();
+  // The page screen and its frame, with the app's scripts still held back.
+  await shown(webkit, '[data-zanbo-early-page] iframe');
+  await webkit.wait(() => requestsFor(service, JOKE_PAGE).length === 1, WAIT_MS);
+  const moves = await webkit.executeScript<boolean>(() => 'moveBefore' in Element.prototype);
+  appHeld.release();
+  await appStarted(webkit);
+  await webkit.wait(async () => (await webkit.getCurrentUrl()).endsWith('/joke/101'), WAIT_MS);
+  await webkit.wait(
+    async () => (await webkit.findElements(By.css('[data-zanbo-early-page]'))).length === 0,
+    WAIT_MS,
+  );
+  const frame = await shown(webkit, 'iframe');
+  expect(await frame.getAttribute('src')).toMatch(/app-view\.php\?p=101$/);
+  // Where the frame cannot move as it is, it loads the page once more.
+  expect(requestsFor(service, JOKE_PAGE)).toHaveLength(moves ? 1 : 2);
+  // Then it is the app's page: its back arrow returns to the list.
+  await (await shown(webkit, '[role="button"][aria-label="返回"]')).click();
+  await shown(webkit, rowCss(FIRST));
+  expect(await webkit.getCurrentUrl()).not.toContain('/joke/');
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+});

@@ -5,11 +5,12 @@ import { startAfterFirstScreen } from './src/firstScreen/takeOver';
 // page drew from its list are painted, and the app takes the page over after them
 // (src/firstScreen/takeOver.web.ts). Phones do both at once.
 // The modules load in groups, each a task of its own on the web: the renderer's timing, the
-// theme (Paper), the bars (React Native for Web), the lists, the rest.
+// theme (Paper), the icon set, the bars (React Native for Web), the lists, the rest.
 startAfterFirstScreen(
   [
     () => require('./src/firstScreen/webRenderer'),
     () => require('./src/theme'),
+    () => require('./src/components/icons'),
     () => require('./src/components/AppBar'),
     () => require('./src/components/BottomBar'),
     () => require('./src/screens/jokelist'),

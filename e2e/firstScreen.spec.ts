@@ -13,7 +13,7 @@ import {
   test,
 } from './fixtures';
 import type { Answer, JokeService } from '../service/server';
-import { FIRST_SCREEN_GLOBAL, type FirstScreen } from '../src/firstScreen/handoff';
+import { COVER_ATTRIBUTE, FIRST_SCREEN_GLOBAL, type FirstScreen } from '../src/firstScreen/handoff';
 
 const JOKES = 'joke/app-list-api.php';
 const TYPES = 'joke/app-type-api.php';
@@ -32,8 +32,9 @@ async function holdApp(page: Page): Promise<() => Promise<void>> {
   });
   return async () => {
     release();
-    // The app has started once it has taken the frame over.
+    // The app has started once it has taken the frame over and drawn its own rows.
     await page.waitForFunction(() => !document.documentElement.hasAttribute('data-zanbo-shell'));
+    await page.locator(`[${COVER_ATTRIBUTE}]`).waitFor({ state: 'detached' });
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
@@ -62,12 +63,33 @@ test('before the app, the first titles show as the app draws them; the app takes
   service,
   appUrl,
 }) => {
-  // Layout shifts, and each largest paint with where it was.
-  type Watch = { shifts: number; paints: { at: number; inList: boolean }[] };
-  await page.addInitScript(() => {
+  // Layout shifts, each largest paint with where it was, and, frame by frame from the first
+  // that shows the first row, the row its place shows.
+  type Watch = {
+    shifts: number;
+    paints: { at: number; inList: boolean }[];
+    frames: (string | null)[];
+  };
+  await page.addInitScript((first) => {
     const w = window as unknown as Watch;
     w.shifts = 0;
     w.paints = [];
+    w.frames = [];
+    let point: [number, number] | null = null;
+    const look = () => {
+      if (!point) {
+        const box = document
+          .querySelector(`[role="button"][aria-label="${first}"]`)
+          ?.getBoundingClientRect();
+        if (box) point = [box.left + box.width / 2, box.top + box.height / 2];
+      }
+      if (point) {
+        const shown = document.elementFromPoint(...point)?.closest('[role="button"]');
+        w.frames.push(shown?.getAttribute('aria-label') ?? null);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as unknown as { value: number }[]) {
         w.shifts += entry.value;
@@ -81,11 +103,11 @@ test('before the app, the first titles show as the app draws them; the app takes
         w.paints.push({ at: entry.startTime, inList: !!entry.element?.closest('main') });
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
+  }, FIRST);
   const watched = () =>
     page.evaluate(() => {
       const w = window as unknown as Watch;
-      return { shifts: w.shifts, paints: w.paints };
+      return { shifts: w.shifts, paints: w.paints, frames: w.frames };
     });
   const start = await openWithAppHeld(page, appUrl);
   await expect(row(page, FIRST)).toBeVisible();
@@ -100,8 +122,9 @@ test('before the app, the first titles show as the app draws them; the app takes
   expect(after.width).toBe(before.width);
   expect(after.height).toBe(before.height);
   expect(Buffer.compare(after.data, before.data), 'the list looks the same').toBe(0);
-  const { shifts, paints } = await watched();
+  const { shifts, paints, frames } = await watched();
   expect(shifts).toBeLessThanOrEqual(0.02);
+  expect(new Set(frames), 'every frame showed the row in its place').toEqual(new Set([FIRST]));
   expect(paints, 'the largest paint is still the rows drawn before').toEqual(paintsBefore);
   await page.waitForLoadState('networkidle');
   expect(requestsFor(service, JOKES)).toHaveLength(1);

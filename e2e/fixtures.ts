@@ -2,6 +2,7 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 
 import { startJokeService, type JokeService } from '../service/server';
 import { serveStatic } from '../scripts/lib/staticServer';
+import { COVER_ATTRIBUTE } from '../src/firstScreen/handoff';
 
 /** The export under test and the path it is served under (see playwright.config.ts). */
 export type BuildOption = { build: { dir: string; basePath: string } };
@@ -80,7 +81,10 @@ export const frameSrc = (page: Page) => page.locator('iframe').getAttribute('src
 export { requestsFor } from '../service/server';
 
 /** Scrolls the list that holds the row with this title; returns the list's scroll offset. */
-export function scrollList(page: Page, title: string, by = 0): Promise<number> {
+export async function scrollList(page: Page, title: string, by = 0): Promise<number> {
+  // As the app starts, the page's drawn rows stay over the list for a task: the app's are
+  // the ones to scroll.
+  await page.locator(`[${COVER_ATTRIBUTE}]`).waitFor({ state: 'detached' });
   return row(page, title).evaluate((element, delta) => {
     let node: HTMLElement | null = element as HTMLElement;
     while (

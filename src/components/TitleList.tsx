@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../colors';
 import type { ListScroll } from '../firstScreen/handoff';
+import { firstRowsCovered, firstRowsShown } from '../firstScreen/takeOver';
 import { WRAPPING_FONT_SCALE } from './textScale';
 import { INITIAL_ROWS } from './titleRows';
 import { touchFeedback } from './touchFeedback';
@@ -32,12 +33,16 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
   const scroller = useRef<FlatList<T>>(null);
   const arrived = list !== null;
   useLayoutEffect(() => {
-    if (arrived && initialScroll) {
+    if (!arrived) return;
+    if (initialScroll) {
       scroller.current?.scrollToOffset({ offset: initialScroll.offset, animated: false });
     }
+    firstRowsShown();
     // Once, when the rows first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [arrived]);
+  // A list gone before its rows came takes the drawn ones with it.
+  useLayoutEffect(() => firstRowsShown, []);
   const { fontScale } = useWindowDimensions();
   // In landscape a cutout or the navigation bar may take a side of the screen.
   const { left, right } = useSafeAreaInsets();
@@ -49,7 +54,10 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
   if (list === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="加载中" />
+        {/* Nothing turns under the page's drawn rows, which stay until these come. */}
+        {initialScroll && firstRowsCovered() ? null : (
+          <ActivityIndicator accessibilityLabel="加载中" />
+        )}
       </View>
     );
   }

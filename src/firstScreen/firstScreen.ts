@@ -11,6 +11,7 @@ import { JOKE_LIST_API, JOKE_PAGE } from '../sitePaths';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 import {
   APP_SCRIPTS_ATTRIBUTE,
+  COVER_ATTRIBUTE,
   EARLY_PAGE_ATTRIBUTE,
   FIRST_PAGE_TEMPLATE_ID,
   FIRST_ROWS_TEMPLATE_ID,
@@ -105,6 +106,42 @@ function followScroll() {
     () => drawUpTo(Math.ceil((list.scrollTop + 2 * list.clientHeight) / height)),
     { passive: true },
   );
+}
+
+/** The colour that shows behind an element: its own, or the nearest one's below it. */
+function backgroundOf(element: Element): string {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const colour = getComputedStyle(node).backgroundColor;
+    if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+  }
+  return 'white';
+}
+
+/**
+ * Moves the drawn list out of the frame, which the app takes over as the export drew it,
+ * into a layer over the same place, at the same scroll; what takes the layer away.
+ */
+function coverList(main: Element, list: Element): () => void {
+  const offset = list.scrollTop;
+  const { left, top, width, height } = main.getBoundingClientRect();
+  const cover = document.createElement('div');
+  cover.setAttribute(COVER_ATTRIBUTE, '');
+  Object.assign(cover.style, {
+    position: 'fixed',
+    left: `${left}px`,
+    top: `${top}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: backgroundOf(main),
+    zIndex: '1',
+  });
+  cover.append(...main.childNodes);
+  document.body.append(cover);
+  // A moved element forgets its scroll.
+  list.scrollTop = offset;
+  return () => cover.remove();
 }
 
 let started = false;
@@ -266,8 +303,23 @@ if (preload && root) {
       root.removeEventListener('click', keep);
       root.removeEventListener('keydown', keepKey);
       pressed?.classList.remove(PRESSED_CLASS);
+      // Read as the app's list draws its rows: until then the drawn list can still scroll.
+      const list = scroller;
+      const drew = drawing;
       const scroll =
-        scroller && drawing ? { offset: scroller.scrollTop, rows: drawing.count } : null;
+        list && drew
+          ? {
+              get offset() {
+                return list.scrollTop;
+              },
+              get rows() {
+                return drew.count;
+              },
+            }
+          : null;
+      // With no tap to act on, the app's rows come a task after it takes the frame over, and
+      // the drawn ones stay over the list until then.
+      const cover = drawn && !tap && list ? coverList(main!, list) : null;
       if (drawn) main!.replaceChildren(...drawn);
       const drawnPage = page;
       const frame = drawnPage?.querySelector('iframe');
@@ -275,6 +327,7 @@ if (preload && root) {
         tap,
         scroll,
         page: drawnPage && frame ? { frame, remove: () => drawnPage.remove() } : null,
+        cover,
       };
     },
   };

@@ -17,6 +17,9 @@ export const FIRST_PAGE_TEMPLATE_ID = 'zanbo-first-page';
 /** Marks the joke page the script drew for a row tapped before the app started. */
 export const EARLY_PAGE_ATTRIBUTE = 'data-zanbo-early-page';
 
+/** Marks the layer that holds the script's rows over the list, as the app starts. */
+export const COVER_ATTRIBUTE = 'data-zanbo-cover';
+
 /** Marks, in that template, the row the script copies once per title. */
 export const ROW_ATTRIBUTE = 'data-zanbo-row';
 
@@ -38,7 +41,7 @@ export type EarlyTap =
  */
 export type EarlyPage = { readonly frame: HTMLIFrameElement; readonly remove: () => void };
 
-/** Where the drawn list was scrolled to, and how many rows it drew for that. */
+/** Where the drawn list is scrolled to, and how many rows it drew for that. */
 export type ListScroll = { readonly offset: number; readonly rows: number };
 
 export type FirstScreen = {
@@ -49,7 +52,15 @@ export type FirstScreen = {
   /**
    * Called by the app as it starts, before it takes the page over: puts the frame back as
    * the export drew it, stops keeping taps, and hands over the last one and the list's
-   * scroll, for the app's list to draw as many rows and stand where this one stood.
+   * scroll, for the app's list to draw as many rows and stand where this one stood. Unless
+   * a tap was kept, the drawn rows stay over the list, for the app to draw its own in a
+   * task of their own.
    */
-  start(): { tap: EarlyTap | null; scroll: ListScroll | null; page: EarlyPage | null };
+  start(): {
+    tap: EarlyTap | null;
+    scroll: ListScroll | null;
+    page: EarlyPage | null;
+    /** Takes away the drawn rows, left over the list until the app's own show. */
+    cover: (() => void) | null;
+  };
 };

@@ -24,3 +24,9 @@ export function takeFirstScroll(): ListScroll | null {
 export function takeEarlyPage(_uri: string): EarlyPage | null {
   return null;
 }
+
+export function firstRowsShown(): void {}
+
+export function firstRowsCovered(): boolean {
+  return false;
+}

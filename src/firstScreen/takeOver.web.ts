@@ -14,6 +14,7 @@ let firstScreen: FirstScreen | undefined;
 let tap: EarlyTap | null = null;
 let scroll: ListScroll | null = null;
 let page: EarlyPage | null = null;
+let cover: (() => void) | null = null;
 
 const scriptsWork = () =>
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
@@ -38,7 +39,12 @@ export function startAfterFirstScreen(loads: (() => unknown)[], start: () => voi
 export function startFirstScreen(): void {
   firstScreen = scriptsWork();
   delete (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL];
-  ({ tap, scroll, page } = firstScreen?.start() ?? { tap: null, scroll: null, page: null });
+  ({ tap, scroll, page, cover } = firstScreen?.start() ?? {
+    tap: null,
+    scroll: null,
+    page: null,
+    cover: null,
+  });
 }
 
 /**
@@ -68,7 +74,24 @@ export function takeFirstScroll(): ListScroll | null {
 export function takeFirstList(url: string): Promise<IdAndTitle[]> | null {
   const taken = firstScreen;
   firstScreen = undefined;
-  return taken?.url === url ? taken.list : null;
+  if (taken?.url !== url) return null;
+  // Under the drawn rows, the app's come in a task after the take-over: two shorter tasks.
+  if (!cover) return taken.list;
+  return taken.list.then((list) => new Promise((next) => setTimeout(() => next(list), 0)));
+}
+
+/** Whether the page's drawn rows are over the list, until the app's own show. */
+export function firstRowsCovered(): boolean {
+  return cover !== null;
+}
+
+/**
+ * Called once a list has drawn its first rows, or has gone without: the drawn rows, left over
+ * the list, give way to the app's in the same frame.
+ */
+export function firstRowsShown(): void {
+  cover?.();
+  cover = null;
 }
 
 /** The tap made before the app started, once. */

@@ -5,8 +5,9 @@ import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
 import { startFirstScreen } from './takeOver';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 
-// The first-screen script's rows give way to the frame as drawn, which the app takes over and
-// draws its own rows in, in this same task: nothing in between is painted.
+// The frame goes back as drawn, for the app to take over, while the first-screen script's
+// rows stay over it until the app's own show (or give way at once, with a tap to act on):
+// nothing in between is painted.
 startFirstScreen();
 
 const html = document.documentElement;

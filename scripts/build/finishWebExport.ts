@@ -20,7 +20,7 @@ import { JOKE_LIST_API } from '../../src/sitePaths';
 import { ICON_FAMILY } from '../../src/components/glyphs';
 import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../../src/expoInternals';
 import { iconFontSubset } from './iconFont';
-import { logoPng } from './logo';
+import { logoIco, logoPng } from './logo';
 import { precompress } from './precompress';
 import { SHELL_ATTRIBUTE } from '../../src/firstScreen/shellAttribute';
 import { renderShell } from './renderShell';
@@ -61,6 +61,8 @@ async function main() {
   for (const size of [...ICON_SIZES, 180]) {
     writeFileSync(join(dir, 'icons', `logo-${size}.png`), logoPng(size));
   }
+  // In place of the one Expo wrote from the same logo, at the address its link gives.
+  writeFileSync(join(dir, 'favicon.ico'), logoIco([16, 32, 48]));
   // Addresses in the manifest are relative to it, so it holds wherever the build is served.
   const manifest = {
     name: web.name,

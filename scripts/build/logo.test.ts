@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { FACE_SHARE } from './logo';
+import { FACE_SHARE, logoIco } from './logo';
 
 const asset = (name: string) => readFileSync(join(__dirname, '..', '..', 'assets', name));
 
@@ -73,5 +73,27 @@ describe('the logo', () => {
     // The mouth, below the disc's centre, is a hole.
     const mouth = ((png.height / 2 + 100) * png.width + png.width / 2) * 4 + 3;
     expect(png.data[mouth]).toBe(0);
+  });
+});
+
+describe('the favicon', () => {
+  it('holds one PNG per size, each where its directory entry says', () => {
+    const ico = logoIco([16, 32, 48, 256]);
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 4]);
+    let end = 6 + 16 * 4;
+    const sizes = [0, 1, 2, 3].map((i) => {
+      const entry = 6 + 16 * i;
+      const [length, offset] = [ico.readUInt32LE(entry + 8), ico.readUInt32LE(entry + 12)];
+      // The pictures follow the directory back to back, to the file's end.
+      expect(offset).toBe(end);
+      end += length;
+      const png = PNG.sync.read(ico.subarray(offset, offset + length));
+      expect([png.width, png.height]).toEqual([png.width, png.width]);
+      // The directory's width and height, 0 standing for 256.
+      expect([ico[entry], ico[entry + 1]]).toEqual([png.width % 256, png.width % 256]);
+      return png.width;
+    });
+    expect(end).toBe(ico.length);
+    expect(sizes).toEqual([16, 32, 48, 256]);
   });
 });

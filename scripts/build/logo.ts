@@ -115,3 +115,28 @@ export function logoPng(size: number, kind: LogoKind = 'logo'): Buffer {
   }
   return PNG.sync.write(png, { deflateLevel: 9, deflateStrategy: 0, filterType: 0 });
 }
+
+/**
+ * The logo as a favicon.ico whose pictures are PNGs, one per size. Expo writes its pictures
+ * as bitmaps (14.5 KB for 16, 32 and 48 pixels); this one is about 1 KB, which matters on a
+ * slow phone, where the browser asks for it while the first screen still loads.
+ */
+export function logoIco(sizes: number[]): Buffer {
+  const pictures = sizes.map((size) => logoPng(size));
+  const header = Buffer.alloc(6 + 16 * sizes.length);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(sizes.length, 4);
+  let offset = header.length;
+  sizes.forEach((size, i) => {
+    const entry = 6 + 16 * i;
+    // 0 stands for 256 pixels.
+    header.writeUInt8(size % 256, entry);
+    header.writeUInt8(size % 256, entry + 1);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(pictures[i]!.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += pictures[i]!.length;
+  });
+  return Buffer.concat([header, ...pictures]);
+}

@@ -9,6 +9,7 @@ import { brotliCompressSync } from 'node:zlib';
 import { getConfig } from 'expo/config';
 
 import { webRendererOf, type BuildSettings } from '../../src/buildSettings';
+import { markCalledOnLoad } from './compileHints';
 import { contentPolicy, EMPTY_STYLE } from './contentPolicy';
 import { firstScreenScript } from './firstScreenScript';
 import {
@@ -106,6 +107,15 @@ async function main() {
   // The home screen's first frame, drawn now so that a phone shows it before the scripts
   // arrive; the app takes it over when they run. React's hydration refuses a frame drawn
   // this way (its error 418), so a React build starts from an empty page, as before.
+  // The app's scripts, which its start runs nearly all of at once: compiled as they arrive.
+  const appScripts = [...html.matchAll(/<script src="([^"]*)" defer><\/script>/g)].map(
+    (m) => m[1]!,
+  );
+  if (appScripts.length === 0) throw new Error('the exported index.html has no app scripts');
+  for (const src of appScripts) {
+    if (!src.startsWith(base)) throw new Error(`an app script outside ${base}: ${src}`);
+    markCalledOnLoad(join(dir, src.slice(base.length)));
+  }
   const inlineScripts: string[] = [];
   if (webRendererOf(process.env) === 'preact') {
     const shell = await renderShell(dir, html, base);
@@ -136,10 +146,6 @@ async function main() {
     console.log(
       `the first-screen script: ${Buffer.byteLength(code)} bytes, ${brotliCompressSync(code).length} bytes brotli`,
     );
-    const appScripts = [...html.matchAll(/<script src="([^"]*)" defer><\/script>/g)].map(
-      (m) => m[1]!,
-    );
-    if (appScripts.length === 0) throw new Error('the exported index.html has no app scripts');
     html = insertAt(
       html,
       /<script src="[^"]*" defer><\/script>/,

@@ -28,7 +28,8 @@ test.describe('served under a base path', () => {
 
     await row(page, '请假').tap();
     await expect(page.getByText('笑话内容')).toBeVisible();
-    expect(path(page)).toBe(`${build.basePath}joke/108`);
+    // The page's address is the app's to write, once it has started.
+    await expect.poll(() => path(page)).toBe(`${build.basePath}joke/108`);
     expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=108');
     // The icon font comes from under the base too: the back arrow is drawn from it.
     await expect.poll(() => page.evaluate(() => document.fonts.check('24px material'))).toBe(true);

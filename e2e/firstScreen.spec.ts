@@ -3,12 +3,13 @@ import { PNG } from 'pngjs';
 
 import { colors } from '../src/colors';
 import {
+  appStarted,
   expect,
   frameSrc,
   listRequestEnded,
   requestsFor,
   row,
-  scrollList,
+  scrollListNow,
   tab,
   test,
 } from './fixtures';
@@ -32,9 +33,7 @@ async function holdApp(page: Page): Promise<() => Promise<void>> {
   });
   return async () => {
     release();
-    // The app has started once it has taken the frame over and drawn its own rows.
-    await page.waitForFunction(() => !document.documentElement.hasAttribute('data-zanbo-shell'));
-    await page.locator(`[${COVER_ATTRIBUTE}]`).waitFor({ state: 'detached' });
+    await appStarted(page);
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
@@ -321,6 +320,37 @@ test('before the app: the drawn page’s back arrow returns to the list, where t
   await expect(row(page, FIRST)).toBeVisible();
 });
 
+test('as the app starts: a row tapped on the drawn rows, before the app’s own come, opens its page', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  // The tap lands in the take-over's task, as the drawn rows move over the list, and so
+  // before the task that draws the app's rows.
+  await page.addInitScript(
+    ({ cover, title }) => {
+      new MutationObserver((changes, observer) => {
+        const layer = changes
+          .flatMap((change) => [...change.addedNodes])
+          .find((node) => node instanceof HTMLElement && node.hasAttribute(cover));
+        if (!layer) return;
+        observer.disconnect();
+        (layer as HTMLElement)
+          .querySelector<HTMLElement>(`[role="button"][aria-label="${title}"]`)!
+          .click();
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { cover: COVER_ATTRIBUTE, title: FIRST },
+  );
+  const start = await openWithAppHeld(page, appUrl);
+  await expect(row(page, FIRST)).toBeVisible();
+  await start();
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  await expect.poll(() => jokeFrame(page)?.url()).toMatch(/app-view\.php\?p=101$/);
+  expect(requestsFor(service, JOKE_PAGE)).toHaveLength(1);
+});
+
 /** The list's scroll, and the titles of the rows that show in it. */
 const listView = (page: Page, title: string) =>
   row(page, title).evaluate((element) => {
@@ -346,7 +376,7 @@ test('before the app: the drawn list scrolls, and the app takes it over where it
   const start = await openWithAppHeld(page, appUrl);
   await expect(row(page, first)).toBeVisible();
   // As a thumb does, a screen at a time: each step draws the rows the next one needs.
-  for (let step = 0; step < 4; step++) await scrollList(page, first, 600);
+  for (let step = 0; step < 4; step++) await scrollListNow(page, first, 600);
   const before = await listView(page, first);
   expect(before.offset).toBeGreaterThan(1800);
   await start();

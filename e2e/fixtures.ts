@@ -3,6 +3,7 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { startJokeService, type JokeService } from '../service/server';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { COVER_ATTRIBUTE } from '../src/firstScreen/handoff';
+import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
 
 /** The export under test and the path it is served under (see playwright.config.ts). */
 export type BuildOption = { build: { dir: string; basePath: string } };
@@ -80,12 +81,30 @@ export const frameSrc = (page: Page) => page.locator('iframe').getAttribute('src
 /** Requests the service received for one route, e.g. "joke/app-list-api.php". */
 export { requestsFor } from '../service/server';
 
-/** Scrolls the list that holds the row with this title; returns the list's scroll offset. */
-export async function scrollList(page: Page, title: string, by = 0): Promise<number> {
-  // As the app starts, the page's drawn rows stay over the list for a task: the app's are
-  // the ones to scroll.
+/**
+ * Resolves once the app has started: it has taken over the frame the page drew, and its own
+ * rows stand in place of the page's (which stay over the list for a task as it starts).
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (shell) => !document.documentElement.hasAttribute(shell),
+    SHELL_ATTRIBUTE,
+  );
   await page.locator(`[${COVER_ATTRIBUTE}]`).waitFor({ state: 'detached' });
-  return row(page, title).evaluate((element, delta) => {
+}
+
+/** Scrolls the app's list that holds the row with this title; returns its scroll offset. */
+export async function scrollList(page: Page, title: string, by = 0): Promise<number> {
+  await appStarted(page);
+  return scrollListNow(page, title, by);
+}
+
+/**
+ * The same on the list as it stands, the page's before the app starts; resolves in the
+ * frame after, whose scroll event has drawn the rows the next scroll needs.
+ */
+export function scrollListNow(page: Page, title: string, by = 0): Promise<number> {
+  return row(page, title).evaluate(async (element, delta) => {
     let node: HTMLElement | null = element as HTMLElement;
     while (
       node &&
@@ -95,6 +114,7 @@ export async function scrollList(page: Page, title: string, by = 0): Promise<num
     }
     if (!node) throw new Error('no scrolling list around the row');
     node.scrollTop += delta;
+    await new Promise(requestAnimationFrame);
     return node.scrollTop;
   }, by);
 }

@@ -3,7 +3,7 @@ import { get } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { expect, row, test } from './fixtures';
+import { appStarted, expect, row, test } from './fixtures';
 
 /** One GET with this Accept-Encoding, the body as it came over the wire. */
 const fetchRaw = (url: string, acceptEncoding: string) =>
@@ -38,6 +38,7 @@ test('the export is served precompressed, by what the client accepts', async ({
   });
   await page.goto(appUrl);
   await expect(row(page, '迟到的理由')).toBeVisible();
+  await appStarted(page);
   // The browser asks for brotli and gets it, the page and every script.
   expect(responses.length).toBeGreaterThan(1);
   expect(responses.filter((r) => r.encoding !== 'br')).toEqual([]);

@@ -53,6 +53,8 @@ test('a reload on a page screen reopens it, ids unchanged, over the joke list', 
   await row(page, '一').tap();
   await expect(pageTitle(page)).toBeVisible();
   expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=a b&c');
+  // The page's address is the app's to write, once it has started.
+  await page.waitForURL((url) => url.pathname.startsWith('/joke/'));
 
   await page.reload();
   await expect(pageTitle(page)).toBeVisible();

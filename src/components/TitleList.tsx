@@ -37,12 +37,19 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
     if (initialScroll) {
       scroller.current?.scrollToOffset({ offset: initialScroll.offset, animated: false });
     }
-    firstRowsShown();
+    // A row tapped on the page's drawn rows in the moment before these came.
+    const tapped = firstRowsShown();
+    if (tapped?.kind === 'row') onOpen(tapped.id);
     // Once, when the rows first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [arrived]);
   // A list gone before its rows came takes the drawn ones with it.
-  useLayoutEffect(() => firstRowsShown, []);
+  useLayoutEffect(
+    () => () => {
+      firstRowsShown();
+    },
+    [],
+  );
   const { fontScale } = useWindowDimensions();
   // In landscape a cutout or the navigation bar may take a side of the screen.
   const { left, right } = useSafeAreaInsets();

@@ -119,9 +119,10 @@ function backgroundOf(element: Element): string {
 
 /**
  * Moves the drawn list out of the frame, which the app takes over as the export drew it,
- * into a layer over the same place, at the same scroll; what takes the layer away.
+ * into a layer over the same place, at the same scroll; what takes the layer away and tells
+ * the row tapped on it meanwhile.
  */
-function coverList(main: Element, list: Element): () => void {
+function coverList(main: Element, list: Element): () => EarlyTap | null {
   const offset = list.scrollTop;
   const { left, top, width, height } = main.getBoundingClientRect();
   const cover = document.createElement('div');
@@ -141,7 +142,16 @@ function coverList(main: Element, list: Element): () => void {
   document.body.append(cover);
   // A moved element forgets its scroll.
   list.scrollTop = offset;
-  return () => cover.remove();
+  // The app is up but its rows are not yet: a row tapped now is the app's to open.
+  let tapped: EarlyTap | null = null;
+  cover.addEventListener('click', (event) => {
+    const found = tapOf(event.target);
+    if (found?.tap.kind === 'row') tapped = found.tap;
+  });
+  return () => {
+    cover.remove();
+    return tapped;
+  };
 }
 
 let started = false;

@@ -60,7 +60,10 @@ export type FirstScreen = {
     tap: EarlyTap | null;
     scroll: ListScroll | null;
     page: EarlyPage | null;
-    /** Takes away the drawn rows, left over the list until the app's own show. */
-    cover: (() => void) | null;
+    /**
+     * Takes away the drawn rows, left over the list until the app's own show; returns the
+     * row tapped on them meanwhile, for the app's list to open.
+     */
+    cover: (() => EarlyTap | null) | null;
   };
 };

@@ -25,7 +25,9 @@ export function takeEarlyPage(_uri: string): EarlyPage | null {
   return null;
 }
 
-export function firstRowsShown(): void {}
+export function firstRowsShown(): EarlyTap | null {
+  return null;
+}
 
 export function firstRowsCovered(): boolean {
   return false;

@@ -14,7 +14,7 @@ let firstScreen: FirstScreen | undefined;
 let tap: EarlyTap | null = null;
 let scroll: ListScroll | null = null;
 let page: EarlyPage | null = null;
-let cover: (() => void) | null = null;
+let cover: (() => EarlyTap | null) | null = null;
 
 const scriptsWork = () =>
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
@@ -87,11 +87,13 @@ export function firstRowsCovered(): boolean {
 
 /**
  * Called once a list has drawn its first rows, or has gone without: the drawn rows, left over
- * the list, give way to the app's in the same frame.
+ * the list, give way to the app's in the same frame. Returns the row tapped on them
+ * meanwhile, once.
  */
-export function firstRowsShown(): void {
-  cover?.();
+export function firstRowsShown(): EarlyTap | null {
+  const tapped = cover?.() ?? null;
   cover = null;
+  return tapped;
 }
 
 /** The tap made before the app started, once. */

@@ -88,5 +88,26 @@ test.describe('served under a base path', () => {
       expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
     }
+
+    // The favicon holds the logo as PNGs, a few hundred bytes each, not Expo's bitmaps.
+    const favicon = await page.locator('link[rel="icon"]').evaluate((l: HTMLLinkElement) => l.href);
+    expect(favicon).toBe(`${appUrl}favicon.ico`);
+    const ico = await (await page.request.get(favicon)).body();
+    const pictures = Array.from({ length: ico.readUInt16LE(4) }, (_, i) => {
+      const entry = 6 + 16 * i;
+      return ico
+        .subarray(ico.readUInt32LE(entry + 12))
+        .subarray(1, 4)
+        .toString('latin1');
+    });
+    expect(pictures).toEqual(['PNG', 'PNG', 'PNG']);
+    expect(
+      await page.evaluate(async (url) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        return image.naturalWidth;
+      }, favicon),
+    ).toBe(48);
   });
 });

@@ -3,6 +3,8 @@ import { get } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { CALLED_ON_LOAD } from '../scripts/build/compileHints';
+import { APP_SCRIPTS_ATTRIBUTE } from '../src/firstScreen/handoff';
 import { appStarted, expect, row, test } from './fixtures';
 
 /** One GET with this Accept-Encoding, the body as it came over the wire. */
@@ -46,6 +48,15 @@ test('the export is served precompressed, by what the client accepts', async ({
   const scripts = readdirSync(join(build.dir, '_expo/static/js/web')).filter((f) =>
     f.endsWith('.js'),
   );
+  // The scripts the app starts with compile as they arrive.
+  const appScripts = JSON.parse(
+    (await page.locator(`script[${APP_SCRIPTS_ATTRIBUTE}]`).getAttribute(APP_SCRIPTS_ATTRIBUTE))!,
+  ) as string[];
+  expect(appScripts.length).toBeGreaterThan(0);
+  for (const src of appScripts) {
+    const code = readFileSync(join(build.dir, src.slice(build.basePath.length)), 'utf8');
+    expect(code.startsWith(`${CALLED_ON_LOAD}\n`), src).toBe(true);
+  }
   for (const file of ['index.html', 'manifest.webmanifest', `_expo/static/js/web/${scripts[0]}`]) {
     const original = readFileSync(join(build.dir, file));
     const url = appUrl + file;

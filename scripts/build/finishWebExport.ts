@@ -104,9 +104,6 @@ async function main() {
       `<style id="${EXPO_FONT_STYLE_ID}">${fontFace}</style></head>`,
     ].join(''),
   );
-  // The home screen's first frame, drawn now so that a phone shows it before the scripts
-  // arrive; the app takes it over when they run. React's hydration refuses a frame drawn
-  // this way (its error 418), so a React build starts from an empty page, as before.
   // The app's scripts, which its start runs nearly all of at once: compiled as they arrive.
   const appScripts = [...html.matchAll(/<script src="([^"]*)" defer><\/script>/g)].map(
     (m) => m[1]!,
@@ -116,6 +113,9 @@ async function main() {
     if (!src.startsWith(base)) throw new Error(`an app script outside ${base}: ${src}`);
     markCalledOnLoad(join(dir, src.slice(base.length)));
   }
+  // The home screen's first frame, drawn now so that a phone shows it before the scripts
+  // arrive; the app takes it over when they run. React's hydration refuses a frame drawn
+  // this way (its error 418), so a React build starts from an empty page, as before.
   const inlineScripts: string[] = [];
   if (webRendererOf(process.env) === 'preact') {
     const shell = await renderShell(dir, html, base);

@@ -118,7 +118,7 @@ export function logoPng(size: number, kind: LogoKind = 'logo'): Buffer {
 
 /**
  * The logo as a favicon.ico whose pictures are PNGs, one per size. Expo writes its pictures
- * as bitmaps (14.5 KB for 16, 32 and 48 pixels); this one is about 1 KB, which matters on a
+ * as bitmaps (14.5 KB for 16, 32 and 48 pixels); this one is about 2 KB, which matters on a
  * slow phone, where the browser asks for it while the first screen still loads.
  */
 export function logoIco(sizes: number[]): Buffer {

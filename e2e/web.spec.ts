@@ -18,7 +18,8 @@ test('the browser back and forward move through the page stack', async ({
   expect(await scrollList(page, '迟到的理由', 200)).toBe(200);
   await row(page, '请假').tap();
   await expect(pageTitle(page)).toBeVisible();
-  expect(await historyLength(page)).toBe(start + 1);
+  // The address follows the screen, a moment after it.
+  await expect.poll(() => historyLength(page)).toBe(start + 1);
 
   await page.goBack();
   await expect(pageTitle(page)).toHaveCount(0);

@@ -391,7 +391,7 @@ test('a list still on its way is not waited for: the app starts and takes its re
   const answer = holdList(service);
   await page.goto(appUrl, { waitUntil: 'commit' });
   // The app has taken the frame over while the list is still held back.
-  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-zanbo-shell'));
+  await appStarted(page);
   await expect(page.getByRole('progressbar')).toBeVisible();
   answer();
   await expect(row(page, FIRST)).toBeVisible();

@@ -1,5 +1,5 @@
 import { colors, rgbOf } from '../src/colors';
-import { expect, requestsFor, row, test } from './fixtures';
+import { appStarted, expect, requestsFor, row, test } from './fixtures';
 
 const JOKES = 'joke/app-list-api.php';
 const cssRgb = (hex: string) => `rgb(${rgbOf(hex).join(', ')})`;
@@ -59,7 +59,7 @@ test('the app takes the shell over: nothing drawn moves, one list request', asyn
   await expect(row(page, '迟到的理由')).toBeVisible();
   // The first-screen script draws the rows before the app; the app then takes over, and its
   // indicator turns by itself.
-  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-zanbo-shell'));
+  await appStarted(page);
   const { shift, kept } = await page.evaluate(() => {
     const w = window as unknown as { shifts: number[]; drawn?: Element };
     return {

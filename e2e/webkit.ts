@@ -7,6 +7,8 @@ import { createServer } from 'node:net';
 import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 
 import { serveStatic } from '../scripts/lib/staticServer';
+import { COVER_ATTRIBUTE } from '../src/firstScreen/handoff';
+import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
 import { test } from './fixtures';
 
 const DRIVER = 'WebKitWebDriver';
@@ -107,12 +109,18 @@ export async function shown(webkit: WebDriver, css: string): Promise<WebElement>
 /** A title's row, by the name it gives assistive technology. */
 export const rowCss = (title: string) => `[role="button"][aria-label="${title}"]`;
 
-/** Waits until the app has started: it has taken over the frame the page drew. */
+/**
+ * Waits until the app has started: it has taken over the frame the page drew, and its own
+ * rows stand in place of the page's.
+ */
 export async function appStarted(webkit: WebDriver): Promise<void> {
   await webkit.wait(
     () =>
       webkit.executeScript<boolean>(
-        () => !document.documentElement.hasAttribute('data-zanbo-shell'),
+        (shell: string, cover: string) =>
+          !document.documentElement.hasAttribute(shell) && !document.querySelector(`[${cover}]`),
+        SHELL_ATTRIBUTE,
+        COVER_ATTRIBUTE,
       ),
     WAIT_MS,
   );

@@ -34,6 +34,9 @@ const { siteBaseUrl } = exp.extra as BuildSettings;
 const base = `${exp.experiments?.baseUrl ?? ''}/`;
 const web = exp.web ?? {};
 
+// Expo's element for each of the app's scripts, in the page's order.
+const APP_SCRIPT = /<script src="([^"]*)" defer><\/script>/;
+
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
@@ -105,9 +108,7 @@ async function main() {
     ].join(''),
   );
   // The app's scripts, which its start runs nearly all of at once: compiled as they arrive.
-  const appScripts = [...html.matchAll(/<script src="([^"]*)" defer><\/script>/g)].map(
-    (m) => m[1]!,
-  );
+  const appScripts = [...html.matchAll(new RegExp(APP_SCRIPT, 'g'))].map((m) => m[1]!);
   if (appScripts.length === 0) throw new Error('the exported index.html has no app scripts');
   for (const src of appScripts) {
     if (!src.startsWith(base)) throw new Error(`an app script outside ${base}: ${src}`);
@@ -148,11 +149,11 @@ async function main() {
     );
     html = insertAt(
       html,
-      /<script src="[^"]*" defer><\/script>/,
+      APP_SCRIPT,
       () =>
         `<template id="${FIRST_ROWS_TEMPLATE_ID}">${shell.rows}</template><template id="${FIRST_PAGE_TEMPLATE_ID}">${shell.page}</template><script ${APP_SCRIPTS_ATTRIBUTE}="${escapeAttribute(JSON.stringify(appScripts))}">${code}</script>`,
     );
-    html = html.replace(/<script src="[^"]*" defer><\/script>/g, '');
+    html = html.replace(new RegExp(APP_SCRIPT, 'g'), '');
     html = insertAt(html, /<html([^>]*)>/, (tag) =>
       tag.replace(/>$/, ` ${SHELL_ATTRIBUTE}="${base}">`),
     );

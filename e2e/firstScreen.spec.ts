@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { colors } from '../src/colors';
 import {
   appStarted,
+  audit,
   expect,
   frameSrc,
   listRequestEnded,
@@ -210,7 +211,10 @@ const earlyTaps: EarlyTapCase[] = [
   },
   {
     what: 'a tap on a drawn row opens its page',
-    tap: tapOn((page) => row(page, FIRST)),
+    tap: async (page) => {
+      await row(page, FIRST).tap();
+      await expect(page.locator('[data-zanbo-early-page]')).toBeVisible();
+    },
     shows: async (page) => {
       await expect(page.getByText('笑话内容')).toBeVisible();
       expect(await frameSrc(page)).toMatch(/joke\/app-view\.php\?p=101$/);
@@ -314,11 +318,162 @@ test('before the app: the drawn page’s back arrow returns to the list, where t
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.locator('[data-zanbo-early-page]')).toHaveCount(0);
   await expect(row(page, FIRST)).toBeVisible();
+  await expect(row(page, FIRST)).not.toHaveCSS('background-color', colors.pressed);
   await start();
   await expect(tab(page, '随机')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('笑话内容')).toHaveCount(0);
   await expect(row(page, FIRST)).toBeVisible();
 });
+
+const earlyPage = (page: Page) => page.locator('[data-zanbo-early-page]');
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+/** Opens another site first, then the app with its scripts held back, as a link would. */
+async function openFromElsewhere(
+  page: Page,
+  service: JokeService,
+  appUrl: string,
+  allowConsoleErrors: (pattern: RegExp) => void,
+) {
+  // That site has no favicon.
+  allowConsoleErrors(/status of 404/);
+  await page.goto(service.url + 'zubo/index.php');
+  return openWithAppHeld(page, appUrl);
+}
+
+test('before the app: the browser’s back closes a page opened from a row, and stays in the app', async ({
+  page,
+  service,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
+  await row(page, FIRST).tap();
+  await expect(earlyPage(page)).toBeVisible();
+  // The page's own entry, at the address the app's page stack gives it.
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  await page.goBack();
+  await expect(earlyPage(page)).toHaveCount(0);
+  await expect(row(page, FIRST)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
+  // Forward opens it again.
+  await page.goForward();
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  await start();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  await page.goBack();
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect(page.getByText('笑话内容')).toHaveCount(0);
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+});
+
+test('before the app: a page opened from a row is the app’s own once it starts, over the home screen’s entry', async ({
+  page,
+  service,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
+  const before = await historyLength(page);
+  await row(page, FIRST).tap();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  await start();
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  await expect(earlyPage(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  expect(await historyLength(page)).toBe(before + 1);
+  // The browser's back shows the list as it was, in the app.
+  await page.goBack();
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect(page.getByText('笑话内容')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
+  // And forward the page, as for any page the app opened; then the app's own back arrow.
+  await page.goForward();
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
+  expect(await historyLength(page)).toBe(before + 1);
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+});
+
+test('before the app: a reload on a page opened from a row reopens it', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  await openWithAppHeld(page, appUrl);
+  await row(page, FIRST).tap();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  await page.unrouteAll();
+  await page.reload();
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=101');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(row(page, FIRST)).toBeVisible();
+});
+
+test('before the app: by keyboard alone, Enter opens a row’s page and its back arrow, Space another, the browser’s back closes it', async ({
+  page,
+  appUrl,
+}) => {
+  const start = await openWithAppHeld(page, appUrl);
+  await expect(row(page, FIRST)).toBeVisible();
+  await row(page, FIRST).focus();
+  await page.keyboard.press('Enter');
+  await expect(earlyPage(page)).toBeVisible();
+  // Focus is in the page, on its back arrow.
+  await expect(earlyPage(page).getByRole('button', { name: '返回' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(earlyPage(page)).toHaveCount(0);
+  await expect(row(page, FIRST)).toBeFocused();
+  await row(page, '作业本').focus();
+  await page.keyboard.press(' ');
+  await expect(page).toHaveURL(/\/joke\/102$/);
+  await page.goBack();
+  await expect(earlyPage(page)).toHaveCount(0);
+  await start();
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect(page.getByText('笑话内容')).toHaveCount(0);
+});
+
+test('before the app: a page opened from a row is the one screen a screen reader meets', async ({
+  page,
+  appUrl,
+}) => {
+  await openWithAppHeld(page, appUrl);
+  await row(page, FIRST).tap();
+  await expect(earlyPage(page)).toBeVisible();
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  expect(await audit(page)).toEqual([]);
+});
+
+for (const id of ['a b&c', '50%', '中文']) {
+  test(`before the app: the page of id ${JSON.stringify(id)} loads once, and the app takes it over`, async ({
+    page,
+    service,
+    appUrl,
+    allowConsoleErrors,
+  }) => {
+    // The sample service has no joke of this id: its page answers 404.
+    allowConsoleErrors(/status of 404/);
+    service.answer(JOKES, {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify([{ id, title: '一' }]),
+    });
+    const start = await openWithAppHeld(page, appUrl);
+    await row(page, '一').tap();
+    await expect.poll(() => requestsFor(service, JOKE_PAGE).length).toBe(1);
+    await start();
+    await expect(page.getByText('笑话内容')).toBeVisible();
+    await expect(earlyPage(page)).toHaveCount(0);
+    expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=' + id);
+    await page.waitForLoadState('networkidle');
+    expect(requestsFor(service, JOKE_PAGE)).toHaveLength(1);
+  });
+}
 
 test('as the app starts: a row tapped on the drawn rows, before the app’s own come, opens its page', async ({
   page,

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 import { startJokeService, type JokeService } from '../service/server';
@@ -137,5 +138,28 @@ export async function listRequestEnded(page: Page, route: string): Promise<void>
       new Promise<void>((done) =>
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
       ),
+  );
+}
+
+// The fixed palette falls short of WCAG's contrast ratios in these places, and only these.
+const forcedContrast = [
+  { what: 'app bar title and icons, white on blue', fg: '#ffffff', bg: '#2196f3' },
+  { what: 'selected tab label, red on white', fg: '#f44336', bg: '#ffffff' },
+  { what: 'unselected tab icons, grey 400 on white', fg: '#bdbdbd', bg: '#ffffff' },
+];
+
+/** axe-core's findings on the page as it stands, but the forced contrasts. */
+export async function audit(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => {
+        if (violation.id !== 'color-contrast') return true;
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        return !forcedContrast.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor);
+      })
+      .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
   );
 }

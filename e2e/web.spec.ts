@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, frameSrc, requestsFor, row, scrollList, tab, test } from './fixtures';
+import { audit, expect, frameSrc, requestsFor, row, scrollList, tab, test } from './fixtures';
 
 const JOKES = 'joke/app-list-api.php';
 const historyLength = (page: Page) => page.evaluate(() => history.length);
@@ -159,28 +158,6 @@ test('Escape closes the about dialog', async ({ page, appUrl }) => {
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
 });
-
-// The fixed palette falls short of WCAG's contrast ratios in these places, and only these.
-const forcedContrast = [
-  { what: 'app bar title and icons, white on blue', fg: '#ffffff', bg: '#2196f3' },
-  { what: 'selected tab label, red on white', fg: '#f44336', bg: '#ffffff' },
-  { what: 'unselected tab icons, grey 400 on white', fg: '#bdbdbd', bg: '#ffffff' },
-];
-
-async function audit(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
-  return violations.flatMap((violation) =>
-    violation.nodes
-      .filter((node) => {
-        if (violation.id !== 'color-contrast') return true;
-        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return !forcedContrast.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor);
-      })
-      .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
-  );
-}
 
 test('an accessibility audit of every screen finds nothing but the forced contrasts', async ({
   page,

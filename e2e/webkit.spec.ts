@@ -65,3 +65,31 @@ test('WebKit: a row tapped before the app opens its page at once, and the app ta
   expect(await webkit.getCurrentUrl()).not.toContain('/joke/');
   expect(requestsFor(service, JOKES)).toHaveLength(1);
 });
+
+test('WebKit: the browser’s back closes a page opened before the app, before the start and after it', async ({
+  webkit,
+  appHeld,
+  service,
+}) => {
+  const path = async () => new URL(await webkit.getCurrentUrl()).pathname;
+  const earlyPages = async () =>
+    (await webkit.findElements(By.css('[data-zanbo-early-page]'))).length;
+  await webkit.get(appHeld.url);
+  await (await shown(webkit, rowCss(FIRST))).click();
+  await shown(webkit, '[data-zanbo-early-page] iframe');
+  expect(await path()).toBe('/joke/101');
+  await webkit.navigate().back();
+  await webkit.wait(async () => (await earlyPages()) === 0, WAIT_MS);
+  expect(await path()).toBe('/');
+  // Again, and now the app starts on the page, which its back closes too.
+  await (await shown(webkit, rowCss(FIRST))).click();
+  await shown(webkit, '[data-zanbo-early-page] iframe');
+  appHeld.release();
+  await appStarted(webkit);
+  await webkit.wait(async () => (await earlyPages()) === 0, WAIT_MS);
+  await webkit.wait(async () => (await path()) === '/joke/101', WAIT_MS);
+  await webkit.navigate().back();
+  await webkit.wait(async () => (await path()) === '/', WAIT_MS);
+  await shown(webkit, rowCss(FIRST));
+  expect(requestsFor(service, JOKES)).toHaveLength(1);
+});

@@ -164,7 +164,9 @@ function MyHomePage({ title }: { title: string }) {
     const tap = takeEarlyTap();
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (tap?.kind === 'tab') setState((s) => s.onTapped(tap.index));
-    else if (tap?.kind === 'row') navigateToNextActivity(navigation, tap.id);
+    // A page is pushed once the page stack has given the home screen its history entry, in
+    // its own effect, which runs after this one: pushed now, the page would take that entry.
+    else if (tap?.kind === 'row') queueMicrotask(() => navigateToNextActivity(navigation, tap.id));
     else if (tap?.kind === 'logo') popup(context);
     // Once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps

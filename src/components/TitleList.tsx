@@ -8,7 +8,7 @@ import { colors } from '../colors';
 import type { ListScroll } from '../firstScreen/handoff';
 import { firstRowsCovered, firstRowsShown } from '../firstScreen/takeOver';
 import { WRAPPING_FONT_SCALE } from './textScale';
-import { INITIAL_ROWS } from './titleRows';
+import { INITIAL_ROWS, LIST_WINDOW_SCREENS } from './titleRows';
 import { touchFeedback } from './touchFeedback';
 
 type TitleListProps<T> = {
@@ -77,7 +77,7 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
         wraps ? undefined : (_, index) => ({ length: rowHeight, offset: rowHeight * index, index })
       }
       initialNumToRender={Math.max(INITIAL_ROWS, initialScroll?.rows ?? 0)}
-      windowSize={3}
+      windowSize={LIST_WINDOW_SCREENS}
       renderItem={({ item }) => {
         const title = titleOf(item) ?? '';
         return (

@@ -3,3 +3,15 @@
  * screenful. The web page's first-screen script draws as many.
  */
 export const INITIAL_ROWS = 20;
+
+/**
+ * The title list's window, in screens: it keeps the rows of one screen above and one below
+ * the one that shows.
+ */
+export const LIST_WINDOW_SCREENS = 3;
+
+/**
+ * How far below its scroll a title list draws, in screens, once it has measured: to the end
+ * of its window. The web page's first-screen script draws as far.
+ */
+export const SCREENS_DRAWN = (LIST_WINDOW_SCREENS + 1) / 2;

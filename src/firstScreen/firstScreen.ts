@@ -6,13 +6,15 @@ import { idAndTitle, type IdAndTitle } from '../catalogue/idAndTitle';
 import { platformTransport } from '../catalogue/platformTransport.web';
 import { readList } from '../catalogue/readList';
 import { frameSandbox } from '../components/frameSandbox';
-import { INITIAL_ROWS } from '../components/titleRows';
-import { JOKE_LIST_API, JOKE_PAGE } from '../sitePaths';
+import { INITIAL_ROWS, SCREENS_DRAWN } from '../components/titleRows';
+import { jokeScreenPath } from '../navigation/paths';
+import { JOKE_LIST_API, jokePageAddress } from '../sitePaths';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 import {
   APP_SCRIPTS_ATTRIBUTE,
   COVER_ATTRIBUTE,
   EARLY_PAGE_ATTRIBUTE,
+  EARLY_PAGE_STATE,
   FIRST_PAGE_TEMPLATE_ID,
   FIRST_ROWS_TEMPLATE_ID,
   FIRST_SCREEN_GLOBAL,
@@ -28,6 +30,12 @@ const root = document.getElementById('root');
 const drawnFor = document.documentElement.getAttribute(SHELL_ATTRIBUTE);
 const main = root?.querySelector('[role="main"]') ?? null;
 const atShell = drawnFor !== null && atShellPath(drawnFor, location.pathname);
+
+// Where the page stands: drawing and keeping taps for the app, the app's scripts on their
+// way (it still draws and keeps), or taken over by the app, after which it does nothing.
+// Away from the address the frame was drawn for there is nothing to draw or keep.
+let phase: 'drawing' | 'app loading' | 'taken over' = atShell ? 'drawing' : 'app loading';
+let listPending = true;
 
 // Each drawn row's pressable line, with the id its tap opens.
 const rows = new WeakMap<Element, string | null>();
@@ -87,8 +95,8 @@ function drawRows(records: readonly IdAndTitle[]): DocumentFragment | null {
   return list;
 }
 
-// The app's list draws the rows from its top to two screens below its scroll (one screen
-// past what shows), and so does this one as it is scrolled.
+// The app's list draws the rows from its top to SCREENS_DRAWN screens below its scroll, at
+// once and as it is scrolled, and so does this one.
 let scroller: Element | null = null;
 function followScroll() {
   const first = drawing && (drawing.parent.firstChild as Element | null);
@@ -101,11 +109,10 @@ function followScroll() {
   const height = first?.getBoundingClientRect().height;
   if (!scroller || !height) return;
   const list = scroller;
-  list.addEventListener(
-    'scroll',
-    () => drawUpTo(Math.ceil((list.scrollTop + 2 * list.clientHeight) / height)),
-    { passive: true },
-  );
+  const drawToScroll = () =>
+    drawUpTo(Math.ceil((list.scrollTop + SCREENS_DRAWN * list.clientHeight) / height));
+  drawToScroll();
+  list.addEventListener('scroll', drawToScroll, { passive: true });
 }
 
 /** The colour that shows behind an element: its own, or the nearest one's below it. */
@@ -154,8 +161,6 @@ function coverList(main: Element, list: Element): () => EarlyTap | null {
   };
 }
 
-let started = false;
-let listPending = true;
 // The app's scripts, which the page leaves to this one to put in, in their order.
 const appScripts = JSON.parse(
   document.currentScript?.getAttribute(APP_SCRIPTS_ATTRIBUTE) ?? '[]',
@@ -169,12 +174,10 @@ function startApp() {
   }
 }
 
-// Nothing to draw or keep away from the address the frame was drawn for.
-let done = !atShell;
 // Done with the page: the app's scripts go in, and the app starts once they have run.
 const finish = () => {
-  if (done) return;
-  done = true;
+  if (phase !== 'drawing') return;
+  phase = 'app loading';
   startApp();
 };
 
@@ -238,6 +241,7 @@ function tapOf(target: EventTarget | null): { tap: EarlyTap; element: Element } 
 }
 
 function keep(event: Event) {
+  if (page) return;
   const found = tapOf(event.target);
   if (!found) return;
   tap = found.tap;
@@ -245,40 +249,85 @@ function keep(event: Event) {
   pressed = found.element;
   pressed.classList.add(PRESSED_CLASS);
   // A row's page shows at once, as the app draws it; the app takes it over as it starts.
-  if (found.tap.kind === 'row') drawPage(found.tap.id);
+  if (found.tap.kind === 'row') openPage(found.tap.id, true);
   // The app starts for it, whether or not the list is there.
   afterPaint(finish);
 }
 
-// The joke page drawn for a row tapped before the app started, over the home screen.
-let page: HTMLElement | null = null;
-function drawPage(id: string | null) {
+// The joke page drawn for a row tapped before the app started, over the home screen, with
+// the history entry the app's page stack would have given it.
+let page: {
+  screen: HTMLElement;
+  frame: HTMLIFrameElement;
+  id: string | null;
+  path: string;
+  historyLength: number;
+} | null = null;
+
+/** While a page is over it, the home screen is neither seen nor reached by assistive technology. */
+function hideHome(hidden: boolean) {
+  if (!root) return;
+  root.inert = hidden;
+  root.toggleAttribute('aria-hidden', hidden);
+  if (hidden) root.setAttribute('aria-hidden', 'true');
+}
+
+const isBack = (event: Event) =>
+  page?.screen.contains((event.target as Element).closest('[role="button"]')) === true;
+
+/** Draws the row's page; pushed, it gets an entry of its own, as the app's pages do. */
+function openPage(id: string | null, push: boolean) {
   const template = document.getElementById(FIRST_PAGE_TEMPLATE_ID);
-  if (!(template instanceof HTMLTemplateElement) || !preload) return;
-  page?.remove();
+  if (!(template instanceof HTMLTemplateElement) || !preload || drawnFor === null) return;
   const screen = template.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined;
   const frame = screen?.querySelector('iframe');
   if (!screen || !frame) return;
-  // The address the app's page builds: the site's base, the page's path, the id as it came.
-  const uri = preload.href.slice(0, -JOKE_LIST_API.length) + JOKE_PAGE + String(id);
+  const uri = jokePageAddress(preload.href.slice(0, -JOKE_LIST_API.length), String(id));
   frame.setAttribute('sandbox', frameSandbox(uri, location.origin));
   frame.src = uri;
   screen.setAttribute(EARLY_PAGE_ATTRIBUTE, '');
-  // Its back arrow puts the list back, as the app's does; the app then starts on the list.
+  // Its back arrow (a button, which Enter and Space click) goes back, as the app's does, and
+  // leaving the entry closes the page.
   screen.addEventListener('click', (event) => {
-    const back = (event.target as Element).closest('[role="button"]');
-    if (!back || !screen.contains(back)) return;
-    screen.remove();
-    page = null;
-    tap = null;
-    pressed?.classList.remove(PRESSED_CLASS);
+    if (isBack(event)) history.back();
   });
   document.body.append(screen);
-  page = screen;
+  const path = jokeScreenPath(drawnFor, String(id));
+  if (push) history.pushState({ [EARLY_PAGE_STATE]: id }, '', path);
+  page = { screen, frame, id, path, historyLength: history.length };
+  hideHome(true);
+  screen.querySelector<HTMLElement>('[role="button"]')?.focus();
 }
-// The keys the app's buttons, tabs and rows act on. Space would scroll the page instead.
+
+/** Back from the drawn page: the list as it was, its row no longer pressed, and focused. */
+function closePage() {
+  page?.screen.remove();
+  page = null;
+  tap = null;
+  hideHome(false);
+  pressed?.classList.remove(PRESSED_CLASS);
+  (pressed as HTMLElement | null)?.focus();
+  pressed = null;
+}
+
+// The browser's back closes the drawn page; its forward opens it again.
+addEventListener('popstate', () => {
+  if (phase === 'taken over') return;
+  const state = history.state as Record<string, unknown> | null;
+  const opened = state !== null && typeof state === 'object' && EARLY_PAGE_STATE in state;
+  if (page && !opened) closePage();
+  else if (!page && opened) {
+    const id = state[EARLY_PAGE_STATE] as string | null;
+    tap = { kind: 'row', id };
+    openPage(id, false);
+    afterPaint(finish);
+  }
+});
+// The keys the app's tabs act on; Space would scroll the page instead. The rows and the bar's
+// buttons are buttons, which the keys click.
 const keepKey = (event: KeyboardEvent) => {
   if (event.key !== 'Enter' && event.key !== ' ') return;
+  if ((event.target as Element).closest('button')) return;
   if (event.key === ' ' && tapOf(event.target)) event.preventDefault();
   keep(event);
 };
@@ -291,7 +340,7 @@ if (preload && root) {
     list.then(
       (records) => {
         listPending = false;
-        const rowsDrawn = !started && main && drawRows(records);
+        const rowsDrawn = phase !== 'taken over' && main && drawRows(records);
         if (!rowsDrawn) return finish();
         drawn = [...main.childNodes];
         main.replaceChildren(rowsDrawn);
@@ -309,7 +358,7 @@ if (preload && root) {
     url: preload.href,
     list,
     start() {
-      started = true;
+      phase = 'taken over';
       root.removeEventListener('click', keep);
       root.removeEventListener('keydown', keepKey);
       pressed?.classList.remove(PRESSED_CLASS);
@@ -331,12 +380,19 @@ if (preload && root) {
       // the drawn ones stay over the list until then.
       const cover = drawn && !tap && list ? coverList(main!, list) : null;
       if (drawn) main!.replaceChildren(...drawn);
-      const drawnPage = page;
-      const frame = drawnPage?.querySelector('iframe');
+      const early = page;
       return {
         tap,
         scroll,
-        page: drawnPage && frame ? { frame, remove: () => drawnPage.remove() } : null,
+        page: early && {
+          frame: early.frame,
+          path: early.path,
+          historyLength: early.historyLength,
+          remove: () => {
+            early.screen.remove();
+            hideHome(false);
+          },
+        },
         cover,
       };
     },
@@ -344,5 +400,5 @@ if (preload && root) {
   (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = firstScreen;
 }
 // Nothing to draw or keep (another address, or no list to draw from): the app starts now.
-if (done || !preload || !root) startApp();
+if (phase !== 'drawing' || !preload || !root) startApp();
 else setTimeout(() => listPending && finish(), LIST_WAIT_MS);

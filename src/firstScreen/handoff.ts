@@ -17,6 +17,9 @@ export const FIRST_PAGE_TEMPLATE_ID = 'zanbo-first-page';
 /** Marks the joke page the script drew for a row tapped before the app started. */
 export const EARLY_PAGE_ATTRIBUTE = 'data-zanbo-early-page';
 
+/** In the history entry of that page: its id, as the tap gave it. */
+export const EARLY_PAGE_STATE = 'zanboEarlyPage';
+
 /** Marks the layer that holds the script's rows over the list, as the app starts. */
 export const COVER_ATTRIBUTE = 'data-zanbo-cover';
 
@@ -37,9 +40,15 @@ export type EarlyTap =
 
 /**
  * The joke page the script drew for a row tapped before the app started: its frame, for the
- * app's page screen to take in as it is, and what takes the script's page away then.
+ * app's page screen to take in as it is, and what takes the script's page away then; the
+ * address of the history entry it pushed, and the history's length then.
  */
-export type EarlyPage = { readonly frame: HTMLIFrameElement; readonly remove: () => void };
+export type EarlyPage = {
+  readonly frame: HTMLIFrameElement;
+  readonly path: string;
+  readonly historyLength: number;
+  readonly remove: () => void;
+};
 
 /** Where the drawn list is scrolled to, and how many rows it drew for that. */
 export type ListScroll = { readonly offset: number; readonly rows: number };

@@ -7,8 +7,6 @@ export function startAfterFirstScreen(loads: (() => unknown)[], start: () => voi
   start();
 }
 
-export function startFirstScreen(): void {}
-
 export function takeFirstList(_url: string): Promise<IdAndTitle[]> | null {
   return null;
 }

@@ -3,6 +3,7 @@
 // starts as it would without it.
 import type { IdAndTitle } from '../catalogue/idAndTitle';
 import {
+  EARLY_PAGE_STATE,
   FIRST_SCREEN_GLOBAL,
   type EarlyPage,
   type EarlyTap,
@@ -28,15 +29,33 @@ const scriptsWork = () =>
  */
 export function startAfterFirstScreen(loads: (() => unknown)[], start: () => void): void {
   const run = (next = 0) => {
-    if (next === loads.length) return start();
+    if (next === loads.length) return takeOver(start);
     loads[next]!();
     setTimeout(() => run(next + 1), 0);
   };
   run();
 }
 
-/** Run as the app starts, before it takes the page over. */
-export function startFirstScreen(): void {
+/** Whether the current history entry is the one the script pushed for its page. */
+const atEarlyPageEntry = (early: EarlyPage) => {
+  const state = history.state as Record<string, unknown> | null;
+  return (
+    state !== null &&
+    typeof state === 'object' &&
+    EARLY_PAGE_STATE in state &&
+    // Nothing in the page's frame has added entries of its own since.
+    history.length === early.historyLength
+  );
+};
+
+/**
+ * Takes the script's work over, then starts the app. A page the script drew for a tapped row
+ * is the app's to open again from the home screen's entry, as if the row were tapped in the
+ * app: so the app goes back to that entry first, and its page stack then gives the page an
+ * entry of its own over it, as for any page it opens. Where the page's entry is not the
+ * current one as it was pushed, the address opens the page, as a reload does.
+ */
+function takeOver(start: () => void) {
   firstScreen = scriptsWork();
   delete (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL];
   ({ tap, scroll, page, cover } = firstScreen?.start() ?? {
@@ -45,6 +64,20 @@ export function startFirstScreen(): void {
     page: null,
     cover: null,
   });
+  if (page && atEarlyPageEntry(page)) {
+    addEventListener('popstate', start, { once: true });
+    history.back();
+    return;
+  }
+  if (page) {
+    // The page is the address's to open, or, back at the list, nobody's.
+    tap = null;
+    if (location.pathname !== page.path) {
+      page.remove();
+      page = null;
+    }
+  }
+  start();
 }
 
 /**
@@ -54,7 +87,8 @@ export function startFirstScreen(): void {
 export function takeEarlyPage(uri: string): EarlyPage | null {
   const taken = page;
   page = null;
-  if (taken?.frame.src === uri) return taken;
+  // The frame gives its address back resolved, percent-encoded.
+  if (taken && new URL(taken.frame.src).href === new URL(uri).href) return taken;
   // A page screen for another address: the early page is not what the user sees now.
   taken?.remove();
   return null;

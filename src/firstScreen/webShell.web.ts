@@ -2,14 +2,11 @@
 // At the address it was drawn for, the app takes that frame over as it stands (hydration);
 // at any other (a reload at /joke/ID) it draws its own screen in place of it.
 import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
-import { startFirstScreen } from './takeOver';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 
-// The frame goes back as drawn, for the app to take over, while the first-screen script's
-// rows stay over it until the app's own show (or give way at once, with a tap to act on):
-// nothing in between is painted.
-startFirstScreen();
-
+// The first-screen script has put the frame back as drawn, in this task (takeOver.web.ts),
+// while its rows stay over it until the app's own show (or give way at once, with a tap to
+// act on): nothing in between is painted.
 const html = document.documentElement;
 const drawnFor = html.getAttribute(SHELL_ATTRIBUTE);
 if (drawnFor !== null) {

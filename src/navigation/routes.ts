@@ -4,6 +4,8 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import { CATEGORY_SCREEN_PATH, JOKE_SCREEN_PATH } from './paths';
+
 export type RootStackParamList = {
   Home: undefined;
   JokeDetail: { itemId: string };
@@ -37,7 +39,11 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Home',
-    screens: { Home: '', JokeDetail: 'joke/:itemId', JokeTypeList: 'category/:itemId' },
+    screens: {
+      Home: '',
+      JokeDetail: `${JOKE_SCREEN_PATH}/:itemId`,
+      JokeTypeList: `${CATEGORY_SCREEN_PATH}/:itemId`,
+    },
   },
   // Served under a base path ("/app/"), the addresses carry it in front of the screens' own.
   getStateFromPath: (path, options) => getStateFromPath(withoutBasePath(path), options),

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { PageScreen } from '../components/PageScreen';
 import { siteBaseUrl } from '../config';
-import { JOKE_PAGE } from '../sitePaths';
+import { JOKE_PAGE, jokePageAddress } from '../sitePaths';
 import type { RootScreenProps } from '../navigation/routes';
 
 export class SecondScreen {
@@ -12,7 +12,7 @@ export class SecondScreen {
 
   /** The id is appended as it came from the list, without encoding. */
   get address(): string {
-    return this.baseUrl + this.itemId;
+    return jokePageAddress(siteBaseUrl, this.itemId);
   }
 }
 

@@ -1,0 +1,32 @@
+import * as fc from 'fast-check';
+
+import { jokeScreenPath } from './paths';
+import { webLinking } from './routes';
+
+// The address the page stack writes for a joke page over the home screen.
+const routerPath = (itemId: string) =>
+  webLinking.getPathFromState!(
+    { index: 1, routes: [{ name: 'Home' }, { name: 'JokeDetail', params: { itemId } }] },
+    webLinking.config,
+  );
+
+describe('the joke page address written before the app starts', () => {
+  test.each(['101', 'null', 'a b&c', '50%', '中文', 'a/b?c#d', "!$&'()*+,;=:@~"])(
+    'is the page stack’s own for %j, and reads back as that id',
+    (itemId) => {
+      const path = jokeScreenPath('/', itemId);
+      expect(path).toBe(routerPath(itemId));
+      const state = webLinking.getStateFromPath!(path, webLinking.config);
+      expect(state?.routes.at(-1)?.params).toEqual({ itemId });
+    },
+  );
+
+  test('is the page stack’s own for any id', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'binary' }),
+        (id) => jokeScreenPath('/', id) === routerPath(id),
+      ),
+    );
+  });
+});

@@ -10,6 +10,32 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    // The modules the page's script is bundled from (scripts/build/firstScreenScript.ts): it
+    // runs before the app, so none of the app's frameworks may come in with it.
+    files: [
+      'src/firstScreen/firstScreen.ts',
+      'src/firstScreen/handoff.ts',
+      'src/firstScreen/shellAttribute.ts',
+      'src/catalogue/{decode,errors,idAndTitle,platformTransport.web,readBody,readList,redirects,transport}.ts',
+      'src/components/{frameSandbox,titleRows}.ts',
+      'src/navigation/paths.ts',
+      'src/sitePaths.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'react/*', '@react-*/*', 'expo', 'expo-*', '@expo/*'],
+              message: 'The page’s script runs before the app: keep the app’s frameworks out.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Run by Node from the native builds.
     files: ['plugins/*.js'],
     languageOptions: {

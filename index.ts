@@ -16,8 +16,5 @@ startAfterFirstScreen(
     () => require('./src/screens/jokelist'),
     () => require('./src/main'),
   ],
-  () => {
-    require('./src/firstScreen/webShell');
-    require('./src/main').main();
-  },
+  () => require('./src/main').main(),
 );

@@ -21,7 +21,8 @@ import { onDemand, preloadOnDemandWhenIdle } from './components/onDemand';
 import { BAR_MAX_FONT_SCALE } from './components/textScale';
 import { appName, siteHost, version, wechat } from './config';
 import { ConsentGate } from './consent/ConsentGate';
-import { takeEarlyTap } from './firstScreen/takeOver';
+import { FirstScreenContext, useFirstScreen } from './firstScreen/firstScreenContext';
+import { takenOver } from './firstScreen/takeOver';
 import { webLinking, type RootNavigation, type RootStackParamList } from './navigation/routes';
 import { MainListView, navigateToNextActivity } from './screens/jokelist';
 import { MainTypeView } from './screens/joketype';
@@ -116,11 +117,13 @@ export function AppFrame() {
 
 function MyApp() {
   return (
-    <AppProviders>
-      <ConsentGate>
-        <AppFrame />
-      </ConsentGate>
-    </AppProviders>
+    <FirstScreenContext.Provider value={takenOver()}>
+      <AppProviders>
+        <ConsentGate>
+          <AppFrame />
+        </ConsentGate>
+      </AppProviders>
+    </FirstScreenContext.Provider>
   );
 }
 
@@ -156,12 +159,13 @@ function MyHomePage({ title }: { title: string }) {
   const [state, setState] = useState(() => new _MyHomePageState());
   const context = useDialogContext();
   const navigation = useNavigation<RootNavigation>();
+  const firstScreen = useFirstScreen();
   // On the web, a tap made on the page before the app started is acted on once, after the
   // first render: that render takes the page over as it was drawn, with "随机" selected.
   // Then, once the browser is idle, what the first screen does not draw is loaded.
   useEffect(() => {
     preloadOnDemandWhenIdle();
-    const tap = takeEarlyTap();
+    const tap = firstScreen?.takeTap();
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (tap?.kind === 'tab') setState((s) => s.onTapped(tap.index));
     // A page is pushed once the page stack has given the home screen its history entry, in

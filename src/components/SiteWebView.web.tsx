@@ -1,6 +1,6 @@
 import { createElement, useCallback, useState } from 'react';
 
-import { takeEarlyPage } from '../firstScreen/takeOver';
+import { useFirstScreen } from '../firstScreen/firstScreenContext';
 import { frameSandbox } from './frameSandbox';
 import type { SiteWebViewProps } from './SiteWebView';
 
@@ -14,7 +14,8 @@ export function SiteWebView({ uri, title }: SiteWebViewProps) {
   // A page the first-screen script opened before the app started: its frame comes in as it
   // is, where the browser can move a frame without loading it again (moveBefore); elsewhere
   // the move loads it once more.
-  const [early] = useState(() => takeEarlyPage(uri));
+  const firstScreen = useFirstScreen();
+  const [early] = useState(() => firstScreen?.takePage(uri) ?? null);
   // As the page screen is first committed, before it is painted.
   const takeIn = useCallback(
     (

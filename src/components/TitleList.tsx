@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../colors';
-import type { ListScroll } from '../firstScreen/handoff';
-import { firstRowsCovered, firstRowsShown } from '../firstScreen/takeOver';
+import { useFirstScreen, type ListScroll } from '../firstScreen/firstScreenContext';
 import { WRAPPING_FONT_SCALE } from './textScale';
 import { INITIAL_ROWS, LIST_WINDOW_SCREENS } from './titleRows';
 import { touchFeedback } from './touchFeedback';
@@ -29,6 +28,7 @@ const DIVIDER = 1;
 /** The body of a list tab: the indicator until the list arrives, then one row per record. */
 export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: TitleListProps<T>) {
   const list = useFetchedList(start);
+  const firstScreen = useFirstScreen();
   // In the frame that first shows the rows, before it is painted.
   const scroller = useRef<FlatList<T>>(null);
   const arrived = list !== null;
@@ -38,7 +38,7 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
       scroller.current?.scrollToOffset({ offset: initialScroll.offset, animated: false });
     }
     // A row tapped on the page's drawn rows in the moment before these came.
-    const tapped = firstRowsShown();
+    const tapped = firstScreen?.rowsShown();
     if (tapped?.kind === 'row') onOpen(tapped.id);
     // Once, when the rows first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -46,9 +46,9 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
   // A list gone before its rows came takes the drawn ones with it.
   useLayoutEffect(
     () => () => {
-      firstRowsShown();
+      firstScreen?.rowsShown();
     },
-    [],
+    [firstScreen],
   );
   const { fontScale } = useWindowDimensions();
   // In landscape a cutout or the navigation bar may take a side of the screen.
@@ -62,7 +62,7 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
     return (
       <View style={styles.centre}>
         {/* Nothing turns under the page's drawn rows, which stay until these come. */}
-        {initialScroll && firstRowsCovered() ? null : (
+        {initialScroll && firstScreen?.rowsCovered() ? null : (
           <ActivityIndicator accessibilityLabel="加载中" />
         )}
       </View>

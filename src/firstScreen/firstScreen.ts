@@ -1,7 +1,8 @@
-// The web page's first-screen script, bundled on its own at export time and loaded ahead of
-// the app's bundles. It takes up the joke list the page preloads, by the app's own list
-// client, draws the first rows into the frame the export drew, and keeps a tap made before
-// the app starts. The app takes all of it over as it starts (takeOver.web.ts).
+// The page's script, bundled on its own at export time and put in the page itself. It takes
+// up the joke list the page preloads, by the app's own list client, draws the first rows into
+// the frame the export drew, keeps a tap made before the app starts, and draws a tapped row's
+// page. It leaves its work as data under FIRST_SCREEN_GLOBAL and marks in the page
+// (handoff.ts), which the app takes over once (takeOver.web.ts); from then on it does nothing.
 import { idAndTitle, type IdAndTitle } from '../catalogue/idAndTitle';
 import { platformTransport } from '../catalogue/platformTransport.web';
 import { readList } from '../catalogue/readList';
@@ -12,33 +13,71 @@ import { JOKE_LIST_API, jokePageAddress } from '../sitePaths';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 import {
   APP_SCRIPTS_ATTRIBUTE,
-  COVER_ATTRIBUTE,
   EARLY_PAGE_ATTRIBUTE,
   EARLY_PAGE_STATE,
   FIRST_PAGE_TEMPLATE_ID,
   FIRST_ROWS_TEMPLATE_ID,
   FIRST_SCREEN_GLOBAL,
+  KEPT_ATTRIBUTE,
   PLACEHOLDER_TITLE,
   PRESSED_CLASS,
+  ROLE,
   ROW_ATTRIBUTE,
+  rowTapOf,
+  ROW_ID_ATTRIBUTE,
+  SCROLLER_ATTRIBUTE,
   type EarlyTap,
   type FirstScreen,
 } from './handoff';
 
+const html = document.documentElement;
 const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
 const root = document.getElementById('root');
-const drawnFor = document.documentElement.getAttribute(SHELL_ATTRIBUTE);
-const main = root?.querySelector('[role="main"]') ?? null;
-const atShell = drawnFor !== null && atShellPath(drawnFor, location.pathname);
+const drawnFor = html.getAttribute(SHELL_ATTRIBUTE);
+const main = root?.querySelector(`[role="${ROLE.main}"]`) ?? null;
 
-// Where the page stands: drawing and keeping taps for the app, the app's scripts on their
-// way (it still draws and keeps), or taken over by the app, after which it does nothing.
-// Away from the address the frame was drawn for there is nothing to draw or keep.
-let phase: 'drawing' | 'app loading' | 'taken over' = atShell ? 'drawing' : 'app loading';
-let listPending = true;
+/**
+ * Where the page stands: waiting for the list, its rows drawn and waiting to be painted, or
+ * the app's scripts on their way (the list may still come, and is drawn then). Away from the
+ * address the frame was drawn for, or without a list to draw from, the app starts at once.
+ */
+let phase: 'waiting for the list' | 'rows drawn' | 'app loading' =
+  preload && root && drawnFor !== null && atShellPath(drawnFor, location.pathname)
+    ? 'waiting for the list'
+    : 'app loading';
 
-// Each drawn row's pressable line, with the id its tap opens.
-const rows = new WeakMap<Element, string | null>();
+/** Once the app has taken the page over (it removes the mark), the script does nothing. */
+const takenOver = () => !html.hasAttribute(SHELL_ATTRIBUTE);
+
+// The script's work, for the app.
+const handoff: FirstScreen | null = preload && {
+  url: preload.href,
+  list: readList(preload.href, idAndTitle, platformTransport),
+  tap: null,
+  rows: 0,
+  page: null,
+};
+if (handoff) (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = handoff;
+
+// The app's scripts, which the page leaves to this one to put in, in their order.
+const appScripts = JSON.parse(
+  document.currentScript?.getAttribute(APP_SCRIPTS_ATTRIBUTE) ?? '[]',
+) as string[];
+function startApp() {
+  for (const src of appScripts.splice(0)) {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false;
+    document.body.append(script);
+  }
+}
+
+// Done with the page: the app's scripts go in, and the app starts once they have run.
+function finish() {
+  if (phase === 'app loading') return;
+  phase = 'app loading';
+  startApp();
+}
 
 /** Puts the title where the template's row has the placeholder: as text, never as markup. */
 function fill(row: Element, title: string): Element | null {
@@ -59,47 +98,55 @@ function fill(row: Element, title: string): Element | null {
   return pressable;
 }
 
-// The drawn list: the template's row, where its copies go, and how many are there.
+// The drawn list: the template's row, and where its copies go.
 let drawing: {
   records: readonly IdAndTitle[];
   row: Element;
   parent: ParentNode;
   after: Node | null;
-  count: number;
 } | null = null;
 
 /** Draws rows up to count (as far as the list goes), each a copy of the template's row. */
 function drawUpTo(count: number) {
-  if (!drawing) return;
+  if (!drawing || !handoff || takenOver()) return;
   const { records, row, parent, after } = drawing;
-  for (const record of records.slice(drawing.count, count)) {
+  for (const record of records.slice(handoff.rows, count)) {
     const copy = row.cloneNode(true) as Element;
-    const pressable = fill(copy, record.title ?? '');
-    if (pressable) rows.set(pressable, record.id);
+    fill(copy, record.title ?? '')?.setAttribute(ROW_ID_ATTRIBUTE, JSON.stringify(record.id));
     parent.insertBefore(copy, after);
   }
-  drawing.count = Math.max(drawing.count, Math.min(count, records.length));
+  handoff.rows = Math.max(handoff.rows, Math.min(count, records.length));
 }
 
-/** The list as the app draws it: the template's list with its row once per title. */
-function drawRows(records: readonly IdAndTitle[]): DocumentFragment | null {
+/**
+ * Puts the list, as the app draws it, in the place of what the export drew there (the
+ * indicator), which it keeps for the app to put back: the template's list, its row once per
+ * title.
+ */
+function drawRows(main: Element, records: readonly IdAndTitle[]): boolean {
   const template = document.getElementById(FIRST_ROWS_TEMPLATE_ID);
-  if (!(template instanceof HTMLTemplateElement)) return null;
+  if (!(template instanceof HTMLTemplateElement)) return false;
   const list = template.content.cloneNode(true) as DocumentFragment;
   const row = list.querySelector(`[${ROW_ATTRIBUTE}]`);
-  if (!row?.parentNode) return null;
+  if (!row?.parentNode) return false;
   row.removeAttribute(ROW_ATTRIBUTE);
-  drawing = { records, row, parent: row.parentNode, after: row.nextSibling, count: 0 };
+  drawing = { records, row, parent: row.parentNode, after: row.nextSibling };
   row.remove();
   drawUpTo(INITIAL_ROWS);
-  return list;
+  const kept = document.createElement('template');
+  kept.setAttribute(KEPT_ATTRIBUTE, '');
+  kept.content.append(...main.childNodes);
+  document.body.append(kept);
+  main.append(list);
+  followScroll(main);
+  return true;
 }
 
 // The app's list draws the rows from its top to SCREENS_DRAWN screens below its scroll, at
 // once and as it is scrolled, and so does this one.
-let scroller: Element | null = null;
-function followScroll() {
+function followScroll(main: Element) {
   const first = drawing && (drawing.parent.firstChild as Element | null);
+  let scroller: Element | null = null;
   for (let node = first?.parentElement ?? null; node && node !== main; node = node.parentElement) {
     if (/^(auto|scroll)$/.test(getComputedStyle(node).overflowY)) {
       scroller = node;
@@ -108,78 +155,13 @@ function followScroll() {
   }
   const height = first?.getBoundingClientRect().height;
   if (!scroller || !height) return;
+  scroller.setAttribute(SCROLLER_ATTRIBUTE, '');
   const list = scroller;
   const drawToScroll = () =>
     drawUpTo(Math.ceil((list.scrollTop + SCREENS_DRAWN * list.clientHeight) / height));
   drawToScroll();
   list.addEventListener('scroll', drawToScroll, { passive: true });
 }
-
-/** The colour that shows behind an element: its own, or the nearest one's below it. */
-function backgroundOf(element: Element): string {
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    const colour = getComputedStyle(node).backgroundColor;
-    if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-  }
-  return 'white';
-}
-
-/**
- * Moves the drawn list out of the frame, which the app takes over as the export drew it,
- * into a layer over the same place, at the same scroll; what takes the layer away and tells
- * the row tapped on it meanwhile.
- */
-function coverList(main: Element, list: Element): () => EarlyTap | null {
-  const offset = list.scrollTop;
-  const { left, top, width, height } = main.getBoundingClientRect();
-  const cover = document.createElement('div');
-  cover.setAttribute(COVER_ATTRIBUTE, '');
-  Object.assign(cover.style, {
-    position: 'fixed',
-    left: `${left}px`,
-    top: `${top}px`,
-    width: `${width}px`,
-    height: `${height}px`,
-    display: 'flex',
-    flexDirection: 'column',
-    backgroundColor: backgroundOf(main),
-    zIndex: '1',
-  });
-  cover.append(...main.childNodes);
-  document.body.append(cover);
-  // A moved element forgets its scroll.
-  list.scrollTop = offset;
-  // The app is up but its rows are not yet: a row tapped now is the app's to open.
-  let tapped: EarlyTap | null = null;
-  cover.addEventListener('click', (event) => {
-    const found = tapOf(event.target);
-    if (found?.tap.kind === 'row') tapped = found.tap;
-  });
-  return () => {
-    cover.remove();
-    return tapped;
-  };
-}
-
-// The app's scripts, which the page leaves to this one to put in, in their order.
-const appScripts = JSON.parse(
-  document.currentScript?.getAttribute(APP_SCRIPTS_ATTRIBUTE) ?? '[]',
-) as string[];
-function startApp() {
-  for (const src of appScripts.splice(0)) {
-    const script = document.createElement('script');
-    script.src = src;
-    script.async = false;
-    document.body.append(script);
-  }
-}
-
-// Done with the page: the app's scripts go in, and the app starts once they have run.
-const finish = () => {
-  if (phase !== 'drawing') return;
-  phase = 'app loading';
-  startApp();
-};
 
 // A list slower than this is not waited for: the app starts and takes its request over.
 const LIST_WAIT_MS = 1000;
@@ -220,185 +202,134 @@ function afterRowsNamed(list: Element, then: () => void) {
   requestAnimationFrame(frame);
 }
 
-let tap: EarlyTap | null = null;
-let pressed: Element | null = null;
-// What the export drew in the body (the indicator), while the rows stand in its place.
-let drawn: Node[] | null = null;
-
 function tapOf(target: EventTarget | null): { tap: EarlyTap; element: Element } | null {
+  const row = rowTapOf(target, root);
+  if (row) return row;
   for (let node = target as Element | null; node && node !== root; node = node.parentElement) {
-    if (rows.has(node)) return { tap: { kind: 'row', id: rows.get(node)! }, element: node };
     const role = node.getAttribute('role');
-    if (role === 'tab') {
-      const index = [...root!.querySelectorAll('[role="tab"]')].indexOf(node);
+    if (role === ROLE.tab) {
+      const index = [...root!.querySelectorAll(`[role="${ROLE.tab}"]`)].indexOf(node);
       return { tap: { kind: 'tab', index }, element: node };
     }
-    if (role === 'button' && node.closest('[role="banner"]')) {
+    if (role === ROLE.button && node.closest(`[role="${ROLE.banner}"]`)) {
       return { tap: { kind: 'logo' }, element: node };
     }
   }
   return null;
 }
 
-function keep(event: Event) {
-  if (page) return;
-  const found = tapOf(event.target);
-  if (!found) return;
-  tap = found.tap;
-  pressed?.classList.remove(PRESSED_CLASS);
-  pressed = found.element;
-  pressed.classList.add(PRESSED_CLASS);
-  // A row's page shows at once, as the app draws it; the app takes it over as it starts.
-  if (found.tap.kind === 'row') openPage(found.tap.id, true);
-  // The app starts for it, whether or not the list is there.
-  afterPaint(finish);
-}
-
-// The joke page drawn for a row tapped before the app started, over the home screen, with
-// the history entry the app's page stack would have given it.
-let page: {
-  screen: HTMLElement;
-  frame: HTMLIFrameElement;
-  id: string | null;
-  path: string;
-  historyLength: number;
-} | null = null;
+// The joke page drawn for a row tapped before the app started, over the home screen.
+let page: HTMLElement | null = null;
 
 /** While a page is over it, the home screen is neither seen nor reached by assistive technology. */
 function hideHome(hidden: boolean) {
-  if (!root) return;
-  root.inert = hidden;
-  root.toggleAttribute('aria-hidden', hidden);
-  if (hidden) root.setAttribute('aria-hidden', 'true');
+  root!.inert = hidden;
+  if (hidden) root!.setAttribute('aria-hidden', 'true');
+  else root!.removeAttribute('aria-hidden');
 }
 
-const isBack = (event: Event) =>
-  page?.screen.contains((event.target as Element).closest('[role="button"]')) === true;
-
-/** Draws the row's page; pushed, it gets an entry of its own, as the app's pages do. */
+/**
+ * Draws the row's page, with the frame's address and sandbox the app's page gives it; pushed,
+ * it gets a history entry of its own at the address the app's page stack writes.
+ */
 function openPage(id: string | null, push: boolean) {
   const template = document.getElementById(FIRST_PAGE_TEMPLATE_ID);
-  if (!(template instanceof HTMLTemplateElement) || !preload || drawnFor === null) return;
+  if (!(template instanceof HTMLTemplateElement) || !handoff || drawnFor === null) return;
   const screen = template.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined;
   const frame = screen?.querySelector('iframe');
   if (!screen || !frame) return;
-  const uri = jokePageAddress(preload.href.slice(0, -JOKE_LIST_API.length), String(id));
+  const uri = jokePageAddress(handoff.url.slice(0, -JOKE_LIST_API.length), String(id));
   frame.setAttribute('sandbox', frameSandbox(uri, location.origin));
   frame.src = uri;
   screen.setAttribute(EARLY_PAGE_ATTRIBUTE, '');
   // Its back arrow (a button, which Enter and Space click) goes back, as the app's does, and
   // leaving the entry closes the page.
   screen.addEventListener('click', (event) => {
-    if (isBack(event)) history.back();
+    const back = (event.target as Element).closest(`[role="${ROLE.button}"]`);
+    if (back && screen.contains(back) && !takenOver()) history.back();
   });
   document.body.append(screen);
   const path = jokeScreenPath(drawnFor, String(id));
   if (push) history.pushState({ [EARLY_PAGE_STATE]: id }, '', path);
-  page = { screen, frame, id, path, historyLength: history.length };
+  page = screen;
+  handoff.page = { path, historyLength: history.length };
   hideHome(true);
-  screen.querySelector<HTMLElement>('[role="button"]')?.focus();
+  screen.querySelector<HTMLElement>(`[role="${ROLE.button}"]`)?.focus();
+}
+
+let pressed: Element | null = null;
+function press(element: Element | null) {
+  pressed?.classList.remove(PRESSED_CLASS);
+  pressed = element;
+  pressed?.classList.add(PRESSED_CLASS);
 }
 
 /** Back from the drawn page: the list as it was, its row no longer pressed, and focused. */
 function closePage() {
-  page?.screen.remove();
+  page?.remove();
   page = null;
-  tap = null;
+  handoff!.page = null;
+  handoff!.tap = null;
   hideHome(false);
-  pressed?.classList.remove(PRESSED_CLASS);
-  (pressed as HTMLElement | null)?.focus();
-  pressed = null;
+  const row = pressed as HTMLElement | null;
+  press(null);
+  row?.focus();
+}
+
+function keep(tap: EarlyTap, element: Element | null) {
+  handoff!.tap = tap;
+  press(element);
+  // The app starts for it, whether or not the list is there.
+  afterPaint(finish);
+}
+
+function keepTap(event: Event) {
+  if (page || takenOver()) return;
+  const found = tapOf(event.target);
+  if (!found) return;
+  keep(found.tap, found.element);
+  // A row's page shows at once, as the app draws it; the app takes it over as it starts.
+  if (found.tap.kind === 'row') openPage(found.tap.id, true);
+}
+
+// The keys the app's tabs act on; Space would scroll the page instead. The rows and the bar's
+// buttons are buttons, which the keys click. Keep in sync with BottomBar's keys.
+function keepKey(event: KeyboardEvent) {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  if ((event.target as Element).closest('button')) return;
+  if (event.key === ' ' && tapOf(event.target)) event.preventDefault();
+  keepTap(event);
 }
 
 // The browser's back closes the drawn page; its forward opens it again.
-addEventListener('popstate', () => {
-  if (phase === 'taken over') return;
+function followHistory() {
+  if (takenOver()) return;
   const state = history.state as Record<string, unknown> | null;
   const opened = state !== null && typeof state === 'object' && EARLY_PAGE_STATE in state;
   if (page && !opened) closePage();
   else if (!page && opened) {
     const id = state[EARLY_PAGE_STATE] as string | null;
-    tap = { kind: 'row', id };
+    keep({ kind: 'row', id }, null);
     openPage(id, false);
-    afterPaint(finish);
   }
-});
-// The keys the app's tabs act on; Space would scroll the page instead. The rows and the bar's
-// buttons are buttons, which the keys click.
-const keepKey = (event: KeyboardEvent) => {
-  if (event.key !== 'Enter' && event.key !== ' ') return;
-  if ((event.target as Element).closest('button')) return;
-  if (event.key === ' ' && tapOf(event.target)) event.preventDefault();
-  keep(event);
-};
-
-if (preload && root) {
-  const list = readList(preload.href, idAndTitle, platformTransport);
-  if (atShell) {
-    root.addEventListener('click', keep);
-    root.addEventListener('keydown', keepKey);
-    list.then(
-      (records) => {
-        listPending = false;
-        const rowsDrawn = phase !== 'taken over' && main && drawRows(records);
-        if (!rowsDrawn) return finish();
-        drawn = [...main.childNodes];
-        main.replaceChildren(rowsDrawn);
-        followScroll();
-        afterRowsNamed(main, finish);
-      },
-      // A list that fails leaves the indicator, as the app does; the app gets the failure.
-      () => {
-        listPending = false;
-        finish();
-      },
-    );
-  }
-  const firstScreen: FirstScreen = {
-    url: preload.href,
-    list,
-    start() {
-      phase = 'taken over';
-      root.removeEventListener('click', keep);
-      root.removeEventListener('keydown', keepKey);
-      pressed?.classList.remove(PRESSED_CLASS);
-      // Read as the app's list draws its rows: until then the drawn list can still scroll.
-      const list = scroller;
-      const drew = drawing;
-      const scroll =
-        list && drew
-          ? {
-              get offset() {
-                return list.scrollTop;
-              },
-              get rows() {
-                return drew.count;
-              },
-            }
-          : null;
-      // With no tap to act on, the app's rows come a task after it takes the frame over, and
-      // the drawn ones stay over the list until then.
-      const cover = drawn && !tap && list ? coverList(main!, list) : null;
-      if (drawn) main!.replaceChildren(...drawn);
-      const early = page;
-      return {
-        tap,
-        scroll,
-        page: early && {
-          frame: early.frame,
-          path: early.path,
-          historyLength: early.historyLength,
-          remove: () => {
-            early.screen.remove();
-            hideHome(false);
-          },
-        },
-        cover,
-      };
-    },
-  };
-  (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = firstScreen;
 }
-// Nothing to draw or keep (another address, or no list to draw from): the app starts now.
-if (phase !== 'drawing' || !preload || !root) startApp();
-else setTimeout(() => listPending && finish(), LIST_WAIT_MS);
+
+if (handoff && root && main && phase === 'waiting for the list') {
+  root.addEventListener('click', keepTap);
+  root.addEventListener('keydown', keepKey);
+  addEventListener('popstate', followHistory);
+  handoff.list.then(
+    (records) => {
+      const waiting = phase === 'waiting for the list';
+      if (takenOver() || !drawRows(main, records)) return finish();
+      if (!waiting) return;
+      phase = 'rows drawn';
+      afterRowsNamed(main, finish);
+    },
+    // A list that fails leaves the indicator, as the app does; the app gets the failure.
+    finish,
+  );
+  setTimeout(() => phase === 'waiting for the list' && finish(), LIST_WAIT_MS);
+} else {
+  startApp();
+}

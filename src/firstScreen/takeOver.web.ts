@@ -1,29 +1,34 @@
-// The app's side of the first-screen script (firstScreen.ts): what it drew and kept is taken
-// over once, as the app starts. Without its handoff nothing is taken over, and the app
-// starts as it would without it.
+// The take-over: the app's one step from the page as its script left it (firstScreen.ts,
+// through the hand-off in handoff.ts) to the app's first frame. Run once, from the web entry;
+// without the script's work the app starts as it would without it.
 import type { IdAndTitle } from '../catalogue/idAndTitle';
+import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
+import type { EarlyPage, ListScroll, TakenOver } from './firstScreenContext';
 import {
+  COVER_ATTRIBUTE,
+  EARLY_PAGE_ATTRIBUTE,
   EARLY_PAGE_STATE,
   FIRST_SCREEN_GLOBAL,
-  type EarlyPage,
+  KEPT_ATTRIBUTE,
+  PRESSED_CLASS,
+  ROLE,
+  rowTapOf,
+  SCROLLER_ATTRIBUTE,
+  type EarlyPageEntry,
   type EarlyTap,
   type FirstScreen,
-  type ListScroll,
 } from './handoff';
+import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 
-let firstScreen: FirstScreen | undefined;
-let tap: EarlyTap | null = null;
-let scroll: ListScroll | null = null;
-let page: EarlyPage | null = null;
-let cover: (() => EarlyTap | null) | null = null;
+let taken: TakenOver | null = null;
 
-const scriptsWork = () =>
-  (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as FirstScreen | undefined;
+/** What the app took over, for its screens (FirstScreenContext). */
+export const takenOver = () => taken;
 
 /**
  * Loads the app's modules a group a task, and starts the app in a task of its own after them:
  * shorter tasks than one, with the browser free to paint and take input between them. The
- * first-screen script puts the app's bundles in only once it is done with the page (its rows
+ * page's script puts the app's bundles in only once it is done with the page (its rows
  * painted, the list failed, a tap kept, or a second passed with the list on its way), so by
  * now it is.
  */
@@ -36,18 +41,6 @@ export function startAfterFirstScreen(loads: (() => unknown)[], start: () => voi
   run();
 }
 
-/** Whether the current history entry is the one the script pushed for its page. */
-const atEarlyPageEntry = (early: EarlyPage) => {
-  const state = history.state as Record<string, unknown> | null;
-  return (
-    state !== null &&
-    typeof state === 'object' &&
-    EARLY_PAGE_STATE in state &&
-    // Nothing in the page's frame has added entries of its own since.
-    history.length === early.historyLength
-  );
-};
-
 /**
  * Takes the script's work over, then starts the app. A page the script drew for a tapped row
  * is the app's to open again from the home screen's entry, as if the row were tapped in the
@@ -56,83 +49,203 @@ const atEarlyPageEntry = (early: EarlyPage) => {
  * current one as it was pushed, the address opens the page, as a reload does.
  */
 function takeOver(start: () => void) {
-  firstScreen = scriptsWork();
+  const html = document.documentElement;
+  const drawnFor = html.getAttribute(SHELL_ATTRIBUTE);
+  const left = (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as
+    FirstScreen | undefined;
   delete (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL];
-  ({ tap, scroll, page, cover } = firstScreen?.start() ?? {
-    tap: null,
-    scroll: null,
-    page: null,
-    cover: null,
-  });
-  if (page && atEarlyPageEntry(page)) {
-    addEventListener('popstate', start, { once: true });
+  // The script does nothing from here, and the indicator turns by the app's own animation.
+  html.removeAttribute(SHELL_ATTRIBUTE);
+  const startAtShell = () => {
+    takeShell(drawnFor);
+    start();
+  };
+  if (!left) return startAtShell();
+  const { tap, entry, page, ...rest } = takeThePage(left);
+  taken = takenFrom({ ...rest, tap, page });
+  if (entry && atEntry(entry)) {
+    addEventListener('popstate', startAtShell, { once: true });
     history.back();
     return;
   }
-  if (page) {
-    // The page is the address's to open, or, back at the list, nobody's.
+  startAtShell();
+}
+
+/** Whether the current history entry is the early page's, as the script pushed it. */
+function atEntry(entry: EarlyPageEntry) {
+  const state = history.state as Record<string, unknown> | null;
+  return (
+    state !== null &&
+    typeof state === 'object' &&
+    EARLY_PAGE_STATE in state &&
+    // Nothing in the page's frame has added entries of its own since.
+    history.length === entry.historyLength
+  );
+}
+
+/**
+ * Puts the page back as the export drew it, for the app to take over: the drawn list gives
+ * way to what the export drew in its place, into a layer over it unless a tap is to be acted
+ * on; the pressed look goes.
+ */
+function takeThePage(left: FirstScreen) {
+  for (const element of document.querySelectorAll(`.${PRESSED_CLASS}`)) {
+    element.classList.remove(PRESSED_CLASS);
+  }
+  const main = document.getElementById('root')?.querySelector(`[role="${ROLE.main}"]`);
+  const kept = document.querySelector<HTMLTemplateElement>(`template[${KEPT_ATTRIBUTE}]`);
+  const scroller = document.querySelector(`[${SCROLLER_ATTRIBUTE}]`);
+  let cover: (() => EarlyTap | null) | null = null;
+  if (main && kept) {
+    if (!left.tap && scroller) cover = coverList(main, scroller);
+    main.replaceChildren(kept.content);
+    kept.remove();
+  }
+  let tap = left.tap;
+  let entry = left.page;
+  let page = earlyPage();
+  // The early page is the address's to open (or, back at the list, nobody's), not the tap's.
+  if (page && entry && !atEntry(entry)) {
     tap = null;
-    if (location.pathname !== page.path) {
+    if (location.pathname !== entry.path) {
       page.remove();
       page = null;
     }
+    entry = null;
   }
-  start();
+  const scroll: ListScroll | null = scroller
+    ? {
+        // Read as the app's list draws its rows: until then the drawn list can still scroll.
+        get offset() {
+          return scroller.scrollTop;
+        },
+        rows: left.rows,
+      }
+    : null;
+  return { url: left.url, list: left.list, tap, scroll, page, entry, cover };
+}
+
+/** The joke page the script drew, and what takes the rest of it away once its frame moves. */
+function earlyPage(): EarlyPage | null {
+  const screen = document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}]`);
+  const frame = screen?.querySelector('iframe');
+  if (!screen || !frame) return null;
+  return {
+    frame,
+    remove: () => {
+      screen.remove();
+      const root = document.getElementById('root');
+      if (!root) return;
+      root.inert = false;
+      root.removeAttribute('aria-hidden');
+    },
+  };
+}
+
+/** The colour that shows behind an element: its own, or the nearest one's below it. */
+function backgroundOf(element: Element): string {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const colour = getComputedStyle(node).backgroundColor;
+    if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+  }
+  return 'white';
 }
 
 /**
- * The joke page the script drew for a row tapped before the start, once, to the page screen
- * that shows the same address: it takes the frame in, so the page is not loaded again.
+ * Moves the drawn list out of the frame into a layer over the same place, at the same
+ * scroll; returns what takes the layer away and tells the row tapped on it meanwhile.
  */
-export function takeEarlyPage(uri: string): EarlyPage | null {
-  const taken = page;
-  page = null;
-  // The frame gives its address back resolved, percent-encoded.
-  if (taken && new URL(taken.frame.src).href === new URL(uri).href) return taken;
-  // A page screen for another address: the early page is not what the user sees now.
-  taken?.remove();
-  return null;
-}
-
-/** Where the drawn list stood, once, for the first joke list screen to stand there too. */
-export function takeFirstScroll(): ListScroll | null {
-  const taken = scroll;
-  scroll = null;
-  return taken;
+function coverList(main: Element, list: Element): () => EarlyTap | null {
+  const offset = list.scrollTop;
+  const { left, top, width, height } = main.getBoundingClientRect();
+  const cover = document.createElement('div');
+  cover.setAttribute(COVER_ATTRIBUTE, '');
+  Object.assign(cover.style, {
+    position: 'fixed',
+    left: `${left}px`,
+    top: `${top}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: backgroundOf(main),
+    zIndex: '1',
+  });
+  cover.append(...main.childNodes);
+  document.body.append(cover);
+  // A moved element forgets its scroll.
+  list.scrollTop = offset;
+  // The app is up but its rows are not yet: a row tapped now is the app's to open.
+  let tapped: EarlyTap | null = null;
+  cover.addEventListener('click', (event) => {
+    tapped = rowTapOf(event.target, cover)?.tap ?? tapped;
+  });
+  return () => {
+    cover.remove();
+    return tapped;
+  };
 }
 
 /**
- * The script's request for this list, to the first list screen that asks: it stands for that
- * screen's one request. Any later screen, or another list, gets null and makes its own.
+ * The export drew the home screen's first frame into index.html (scripts/build/renderShell.ts).
+ * At the address it was drawn for, the app takes that frame over as it stands (hydration); at
+ * any other (a reload at /joke/ID) it draws its own screen in place of it.
  */
-export function takeFirstList(url: string): Promise<IdAndTitle[]> | null {
-  const taken = firstScreen;
-  firstScreen = undefined;
-  if (taken?.url !== url) return null;
-  // Under the drawn rows, the app's come in a task after the take-over: two shorter tasks.
-  if (!cover) return taken.list;
-  return taken.list.then((list) => new Promise((next) => setTimeout(() => next(list), 0)));
+function takeShell(drawnFor: string | null) {
+  if (drawnFor === null) return;
+  const atShell = atShellPath(drawnFor, location.pathname);
+  // Read by Expo's web entry: hydrate instead of rendering anew.
+  (globalThis as Record<string, unknown>)[EXPO_HYDRATE_GLOBAL] = atShell;
+  if (!atShell) document.getElementById('root')?.replaceChildren();
 }
 
-/** Whether the page's drawn rows are over the list, until the app's own show. */
-export function firstRowsCovered(): boolean {
-  return cover !== null;
-}
+type Parts = {
+  url: string;
+  list: Promise<IdAndTitle[]>;
+  tap: EarlyTap | null;
+  scroll: ListScroll | null;
+  page: EarlyPage | null;
+  cover: (() => EarlyTap | null) | null;
+};
 
-/**
- * Called once a list has drawn its first rows, or has gone without: the drawn rows, left over
- * the list, give way to the app's in the same frame. Returns the row tapped on them
- * meanwhile, once.
- */
-export function firstRowsShown(): EarlyTap | null {
-  const tapped = cover?.() ?? null;
-  cover = null;
-  return tapped;
-}
-
-/** The tap made before the app started, once. */
-export function takeEarlyTap(): EarlyTap | null {
-  const taken = tap;
-  tap = null;
-  return taken;
+/** Each part handed over once. */
+function takenFrom(parts: Parts): TakenOver {
+  const { url, list } = parts;
+  let { tap, scroll, page, cover } = parts;
+  let listTaken = false;
+  return {
+    takeList(asked) {
+      if (listTaken) return null;
+      listTaken = true;
+      if (asked !== url) return null;
+      // Under the drawn rows, the app's come in a task after the take-over: two shorter tasks.
+      if (!cover) return list;
+      return list.then((records) => new Promise((next) => setTimeout(() => next(records), 0)));
+    },
+    takeScroll() {
+      const taken = scroll;
+      scroll = null;
+      return taken;
+    },
+    takeTap() {
+      const taken = tap;
+      tap = null;
+      return taken;
+    },
+    takePage(uri) {
+      const taken = page;
+      page = null;
+      // The frame gives its address back resolved, percent-encoded.
+      if (taken && new URL(taken.frame.src).href === new URL(uri).href) return taken;
+      // A page screen for another address: the early page is not what the user sees now.
+      taken?.remove();
+      return null;
+    },
+    rowsCovered: () => cover !== null,
+    rowsShown() {
+      const tapped = cover?.() ?? null;
+      cover = null;
+      return tapped;
+    },
+  };
 }

@@ -6,7 +6,7 @@ import { idAndTitle } from '../catalogue/idAndTitle';
 import type { JsonObject } from '../catalogue/readList';
 import { TitleList } from '../components/TitleList';
 import { siteBaseUrl } from '../config';
-import { takeFirstList, takeFirstScroll } from '../firstScreen/takeOver';
+import { useFirstScreen } from '../firstScreen/firstScreenContext';
 import { JOKE_LIST_API } from '../sitePaths';
 import type { RootNavigation } from '../navigation/routes';
 
@@ -26,9 +26,6 @@ export class MainListViewState {
   readonly apiUrl = siteBaseUrl + JOKE_LIST_API;
 
   fetchJokes(): Promise<Jokedata[]> {
-    // On the web, the first joke list screen takes the request the page made before the app.
-    const first = takeFirstList(this.apiUrl);
-    if (first) return first.then((records) => records.map(Jokedata.fromJson));
     return fetchList(this.apiUrl, Jokedata.fromJson);
   }
 }
@@ -40,12 +37,19 @@ export function navigateToNextActivity(navigation: RootNavigation, id: string | 
 /** The "随机" tab: the titles of all jokes. */
 export function MainListView() {
   const [state] = useState(() => new MainListViewState());
-  // On the web, the first one stands where the page's own drawn list was scrolled to.
-  const [initialScroll] = useState(takeFirstScroll);
+  // On the web, the first one takes the request the page made before the app, and stands
+  // where the page's own drawn list was scrolled to.
+  const firstScreen = useFirstScreen();
+  const [initialScroll] = useState(() => firstScreen?.takeScroll() ?? null);
   const navigation = useNavigation<RootNavigation>();
+  const start = () => {
+    const first = firstScreen?.takeList(state.apiUrl);
+    if (first) return first.then((records) => records.map(Jokedata.fromJson));
+    return state.fetchJokes();
+  };
   return (
     <TitleList
-      start={() => state.fetchJokes()}
+      start={start}
       initialScroll={initialScroll}
       titleOf={(joke) => joke.jokeTitle}
       idOf={(joke) => joke.jokeID}

@@ -1,0 +1,38 @@
+// What the app took over from the page's script, for its screens: through React context,
+// null on phones and wherever the page had no script.
+import { createContext, useContext } from 'react';
+
+import type { IdAndTitle } from '../catalogue/idAndTitle';
+import type { EarlyTap } from './handoff';
+
+/** Where the drawn list is scrolled to, and how many rows it drew for that. */
+export type ListScroll = { readonly offset: number; readonly rows: number };
+
+/**
+ * The joke page the script drew for a row tapped before the app started: its frame, for the
+ * app's page screen to take in as it is, and what takes the rest of the drawn page away.
+ */
+export type EarlyPage = { readonly frame: HTMLIFrameElement; readonly remove: () => void };
+
+/** Each of these hands its part over once; asked again, it has nothing. */
+export type TakenOver = {
+  /** The script's request for this list, to the first list screen that asks for it. */
+  takeList(url: string): Promise<IdAndTitle[]> | null;
+  /** Where the drawn list stood, for the first joke list screen to stand there too. */
+  takeScroll(): ListScroll | null;
+  /** The tap made before the app started. */
+  takeTap(): EarlyTap | null;
+  /** The drawn joke page, to the page screen that shows the same address. */
+  takePage(uri: string): EarlyPage | null;
+  /** Whether the page's drawn rows are over the list, until the app's own show. */
+  rowsCovered(): boolean;
+  /**
+   * Called once a list has drawn its first rows, or has gone without: the drawn rows give way
+   * to the app's in the same frame. Returns the row tapped on them meanwhile.
+   */
+  rowsShown(): EarlyTap | null;
+};
+
+export const FirstScreenContext = createContext<TakenOver | null>(null);
+
+export const useFirstScreen = () => useContext(FirstScreenContext);

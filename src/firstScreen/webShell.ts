@@ -1,2 +1,0 @@
-// Phones draw their first frame themselves (see webShell.web.ts).
-export {};

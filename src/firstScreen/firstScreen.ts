@@ -145,7 +145,7 @@ function drawRows(main: Element, records: readonly IdAndTitle[]): boolean {
 // The app's list draws the rows from its top to SCREENS_DRAWN screens below its scroll, at
 // once and as it is scrolled, and so does this one.
 function followScroll(main: Element) {
-  const first = drawing && (drawing.parent.firstChild as Element | null);
+  const first = drawing?.parent.firstElementChild;
   let scroller: Element | null = null;
   for (let node = first?.parentElement ?? null; node && node !== main; node = node.parentElement) {
     if (/^(auto|scroll)$/.test(getComputedStyle(node).overflowY)) {

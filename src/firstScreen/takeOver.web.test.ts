@@ -1,0 +1,195 @@
+// The page's script and the take-over, run in a DOM (jsdom) on a small page of the export's
+// form: what the app takes over from what the script drew and kept.
+import { buildSync } from 'esbuild';
+import { JSDOM } from 'jsdom';
+
+import { firstScreenScript } from '../../scripts/build/firstScreenScript';
+import type { TakenOver } from './firstScreenContext';
+import {
+  COVER_ATTRIBUTE,
+  EARLY_PAGE_ATTRIBUTE,
+  FIRST_PAGE_TEMPLATE_ID,
+  FIRST_ROWS_TEMPLATE_ID,
+  FIRST_SCREEN_GLOBAL,
+  KEPT_ATTRIBUTE,
+  PLACEHOLDER_TITLE,
+  PRESSED_CLASS,
+  ROW_ATTRIBUTE,
+} from './handoff';
+import { SHELL_ATTRIBUTE } from './shellAttribute';
+
+const SITE = 'http://site.invalid/';
+const ROW_HEIGHT = 39;
+const SCREEN = 400;
+
+const page = `<!DOCTYPE html><html ${SHELL_ATTRIBUTE}="/"><head>
+<link rel="preload" as="fetch" href="${SITE}joke/app-list-api.php"></head><body>
+<div id="root"><header role="banner"><button role="button" aria-label="关于"></button></header>
+<main role="main"><div role="progressbar" id="indicator"></div></main>
+<div role="tab" aria-label="随机"></div><div role="tab" aria-label="分类"></div></div>
+<template id="${FIRST_ROWS_TEMPLATE_ID}"><div id="scroller" style="overflow-y: auto"><div>
+<div ${ROW_ATTRIBUTE}><button role="button" aria-label="${PLACEHOLDER_TITLE}">${PLACEHOLDER_TITLE}</button></div>
+</div></div></template>
+<template id="${FIRST_PAGE_TEMPLATE_ID}"><div><header role="banner">
+<button role="button" aria-label="返回"></button></header><main role="main"><iframe></iframe></main></div></template>
+</body></html>`;
+
+// The take-over as the web build has it, for the page's window.
+const takeOverScript = buildSync({
+  stdin: {
+    contents:
+      "import { startAfterFirstScreen, takenOver } from './takeOver.web'; Object.assign(window, { startAfterFirstScreen, takenOver });",
+    resolveDir: __dirname,
+    loader: 'ts',
+  },
+  bundle: true,
+  format: 'iife',
+  write: false,
+}).outputFiles[0]!.text;
+const pageScript = firstScreenScript(false).code;
+
+type Page = {
+  window: JSDOM['window'] & {
+    startAfterFirstScreen: (loads: (() => unknown)[], start: () => void) => void;
+    takenOver: () => TakenOver | null;
+  };
+  document: Document;
+  /** Runs the take-over; resolves with what was taken once the app would start. */
+  takeOver: () => Promise<TakenOver>;
+};
+
+const ids = ['101', 'a b&c', '中文', null];
+let dom: JSDOM;
+afterEach(() => dom.window.close());
+
+/** The page with the script run on it and its rows drawn, a list of four answering. */
+async function drawnPage(
+  records: readonly { id: string | null; title: string }[] = ids.map((id, i) => ({
+    id,
+    title: `第${i + 1}则`,
+  })),
+): Promise<Page> {
+  dom = new JSDOM(page, {
+    url: 'http://app.invalid/',
+    runScripts: 'outside-only',
+    pretendToBeVisual: true,
+  });
+  const window = dom.window as Page['window'];
+  const body = new TextEncoder().encode(JSON.stringify(records));
+  Object.assign(window, {
+    TextDecoder,
+    fetch: () =>
+      Promise.resolve({
+        status: 200,
+        headers: new window.Headers({ 'content-type': 'application/json; charset=utf-8' }),
+        body: null,
+        arrayBuffer: () => Promise.resolve(body.buffer),
+      }),
+  });
+  // jsdom lays nothing out: every row is one line high, the list one screen.
+  window.Element.prototype.getBoundingClientRect = () =>
+    ({ left: 0, top: 0, width: 390, height: ROW_HEIGHT }) as DOMRect;
+  Object.defineProperty(window.HTMLElement.prototype, 'clientHeight', { get: () => SCREEN });
+  window.eval(pageScript);
+  const { document } = window;
+  const drawn = () => document.querySelectorAll('main [role="button"]').length > 0;
+  while (!drawn()) await new Promise((next) => window.setTimeout(next, 5));
+  window.eval(takeOverScript);
+  return {
+    window,
+    document,
+    takeOver: () =>
+      new Promise((started) =>
+        window.startAfterFirstScreen([], () => started(window.takenOver()!)),
+      ),
+  };
+}
+
+const rowButton = (document: Document, title: string) =>
+  document.querySelector<HTMLElement>(`[role="button"][aria-label="${title}"]`)!;
+
+test('a drawn list: the export’s own frame back, the rows in a layer over it until the app’s own show', async () => {
+  const { window, document, takeOver } = await drawnPage();
+  // Kept aside while the rows stand in its place.
+  const kept = document.querySelector<HTMLTemplateElement>(`template[${KEPT_ATTRIBUTE}]`);
+  const indicator = kept!.content.getElementById('indicator');
+  expect(indicator).not.toBeNull();
+  const taken = await takeOver();
+  // What the export drew is in the list's place again, the very element.
+  expect(document.querySelector('main')!.firstElementChild).toBe(indicator);
+  expect(document.querySelector(`template[${KEPT_ATTRIBUTE}]`)).toBeNull();
+  expect(document.documentElement.hasAttribute(SHELL_ATTRIBUTE)).toBe(false);
+  expect(FIRST_SCREEN_GLOBAL in window).toBe(false);
+  expect(taken.takeScroll()).toEqual({ offset: 0, rows: ids.length });
+  expect(taken.takeScroll()).toBeNull();
+  expect(taken.takeTap()).toBeNull();
+  expect(taken.takeList(`${SITE}joke/app-type-api.php`)).toBeNull();
+  // The layer keeps a row tapped on it, for the list to open once its own rows show.
+  expect(taken.rowsCovered()).toBe(true);
+  rowButton(document, '第2则').click();
+  expect(taken.rowsShown()).toEqual({ kind: 'row', id: 'a b&c' });
+  expect(document.querySelector(`[${COVER_ATTRIBUTE}]`)).toBeNull();
+  expect(taken.rowsShown()).toBeNull();
+});
+
+test('a long list: as many rows drawn as the app’s list draws, two screens', async () => {
+  const { document, takeOver } = await drawnPage(
+    Array.from({ length: 100 }, (_, i) => ({ id: String(i), title: `第${i + 1}则` })),
+  );
+  const rows = Math.ceil((2 * SCREEN) / ROW_HEIGHT);
+  expect(document.querySelectorAll('main [role="button"]')).toHaveLength(rows);
+  expect((await takeOver()).takeScroll()).toEqual({ offset: 0, rows });
+});
+
+test('the list is the first list screen’s, once', async () => {
+  const { takeOver } = await drawnPage();
+  const taken = await takeOver();
+  const list = taken.takeList(`${SITE}joke/app-list-api.php`);
+  await expect(list).resolves.toEqual(ids.map((id, i) => ({ id, title: `第${i + 1}则` })));
+  expect(taken.takeList(`${SITE}joke/app-list-api.php`)).toBeNull();
+});
+
+test.each(ids.map((id, index) => ({ id, index })))(
+  'a row of id $id tapped: its page, taken over from the home screen’s entry',
+  async ({ id, index }) => {
+    const { window, document, takeOver } = await drawnPage();
+    const entries = window.history.length;
+    rowButton(document, `第${index + 1}则`).click();
+    const screen = document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}]`)!;
+    expect(window.history.length).toBe(entries + 1);
+    expect(document.getElementById('root')!.getAttribute('aria-hidden')).toBe('true');
+    expect(rowButton(document, `第${index + 1}则`).classList).toContain(PRESSED_CLASS);
+    const taken = await takeOver();
+    // The app starts at the home screen's entry, for its page stack to push the page.
+    expect(window.location.pathname).toBe('/');
+    expect(document.querySelectorAll(`.${PRESSED_CLASS}`)).toHaveLength(0);
+    expect(taken.takeTap()).toEqual({ kind: 'row', id });
+    // The page screen at the app's own address takes the frame, as the browser resolved it.
+    const early = taken.takePage(`${SITE}joke/app-view.php?p=${String(id)}`);
+    expect(early?.frame).toBe(screen.querySelector('iframe'));
+    early!.remove();
+    expect(document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}]`)).toBeNull();
+    expect(document.getElementById('root')!.hasAttribute('aria-hidden')).toBe(false);
+  },
+);
+
+test('a page screen of another address gets no early frame, which goes', async () => {
+  const { document, takeOver } = await drawnPage();
+  rowButton(document, '第1则').click();
+  const taken = await takeOver();
+  expect(taken.takePage(`${SITE}joke/app-view.php?p=102`)).toBeNull();
+  expect(document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}]`)).toBeNull();
+});
+
+test('a page closed by the browser’s back before the start leaves nothing to take', async () => {
+  const { window, document, takeOver } = await drawnPage();
+  rowButton(document, '第1则').click();
+  const closed = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+  window.history.back();
+  await closed;
+  expect(document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}]`)).toBeNull();
+  expect(document.activeElement).toBe(rowButton(document, '第1则'));
+  const taken = await takeOver();
+  expect(taken.takeTap()).toBeNull();
+  expect(taken.takePage(`${SITE}joke/app-view.php?p=101`)).toBeNull();
+});

@@ -77,6 +77,11 @@ describe('the logo', () => {
 });
 
 describe('the favicon', () => {
+  it('is committed as make-logo.ts writes it, where Expo takes it as the project’s own', () => {
+    const committed = readFileSync(join(__dirname, '..', '..', 'public', 'favicon.ico'));
+    expect(committed.equals(logoIco([16, 32, 48]))).toBe(true);
+  });
+
   it('holds one PNG per size, each where its directory entry says', () => {
     const ico = logoIco([16, 32, 48, 256]);
     expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 4]);

@@ -89,35 +89,43 @@ function runGradleExec(task: {
 describe('the generated Android project', () => {
   let project: string;
   const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
-  // A development build pointed at a machine on the LAN.
+  // A development build pointed at a machine on the LAN, installed under a Chinese name.
   const LAN_HOST = '192.168.1.20';
+  const INSTALLED_NAME = '笑话大全';
 
   beforeAll(() => {
     project = prebuildInCopy('android', {
       ZANBO_ANDROID_PACKAGE: 'org.example.jokes',
       ZANBO_SITE_BASE_URL: `http://${LAN_HOST}:8787/`,
+      ZANBO_APP_NAME: INSTALLED_NAME,
     });
   }, 240_000);
 
   afterAll(() => rmSync(project, { recursive: true, force: true }));
 
-  it('is labelled Zanbo, version 1.0.5 (10005), with the application id from the setting', () => {
-    expect(read('app/src/main/res/values/strings.xml')).toMatch(
-      /<string name="app_name">Zanbo<\/string>/,
-    );
+  it('is labelled with the installed name, version 1.0.5 (10005), with the application id from the setting', () => {
+    const names = [
+      ...read('app/src/main/res/values/strings.xml').matchAll(
+        /<string name="app_name"[^>]*>([^<]*)</g,
+      ),
+    ];
+    expect(names.map((m) => m[1])).toEqual([INSTALLED_NAME]);
     const gradle = read('app/build.gradle');
     expect(gradle).toMatch(/versionCode 10005\b/);
     expect(gradle).toMatch(/versionName "1\.0\.5"/);
     expect(gradle).toMatch(/applicationId 'org\.example\.jokes'/);
   });
 
-  it('asks for INTERNET and nothing else', () => {
+  it('asks for INTERNET and the network state, which is granted without asking, and nothing else', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
     const asked = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
       .map((m) => m[1]!)
       .filter((attributes) => !attributes.includes('tools:node="remove"'))
       .map((attributes) => /android:name="([^"]+)"/.exec(attributes)![1]);
-    expect(asked).toEqual(['android.permission.INTERNET']);
+    expect(asked.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
   });
 
   it('keeps its data out of backups and off a new phone', () => {
@@ -252,6 +260,8 @@ describe('the generated Android project of a release', () => {
     ZANBO_SITE_BASE_URL: 'https://jokes.example.com/',
     ZANBO_WECHAT: 'jokes-cn',
     ZANBO_PRIVACY_POLICY_URL: 'https://jokes.example.com/privacy.html',
+    ZANBO_PRIVACY_POLICY_VERSION: '2026-12',
+    ZANBO_ICP_NUMBER: '京ICP备12345678号-1A',
   };
 
   beforeAll(() => {
@@ -277,6 +287,8 @@ describe('the generated Android project of a release', () => {
         siteHost: 'jokes.example.com',
         wechat: 'jokes-cn',
         privacyPolicyUrl: release.ZANBO_PRIVACY_POLICY_URL,
+        privacyPolicyVersion: '2026-12',
+        icpNumber: release.ZANBO_ICP_NUMBER,
       },
     });
     // What happened before: the build's own environment alone gave the sample service.

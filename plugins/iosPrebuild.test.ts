@@ -29,15 +29,16 @@ describe('the generated iOS project', () => {
       ZANBO_SITE_BASE_URL: 'https://jokes.example.com/',
       ZANBO_WECHAT: "o'brien",
       ZANBO_BUILD_NUMBER: '10007',
+      ZANBO_APP_NAME: '笑话大全',
     });
     info = plist.parse(read('Zanbo/Info.plist')) as Record<string, unknown>;
   }, 240_000);
 
   afterAll(() => rmSync(project, { recursive: true, force: true }));
 
-  it('is named Zanbo, version 1.0.5, build 10007 from the setting, with the bundle id from the setting', () => {
+  it('is named from the setting under its icon, version 1.0.5, build 10007 from the setting, with the bundle id from the setting', () => {
     expect(info).toMatchObject({
-      CFBundleDisplayName: 'Zanbo',
+      CFBundleDisplayName: '笑话大全',
       CFBundleShortVersionString: '1.0.5',
       CFBundleVersion: '10007',
       CFBundleIdentifier: '$(PRODUCT_BUNDLE_IDENTIFIER)',

@@ -30,7 +30,8 @@ type SettingsConfig = {
 
 /** The build's settings as the environment variables app.config.ts reads. */
 function settingsEnv(config: SettingsConfig): Record<string, string> {
-  const { siteBaseUrl, wechat, privacyPolicyUrl } = (config.extra ?? {}) as Partial<BuildSettings>;
+  const { siteBaseUrl, wechat, privacyPolicyUrl, privacyPolicyVersion, icpNumber } =
+    (config.extra ?? {}) as Partial<BuildSettings>;
   if (!siteBaseUrl || !wechat) throw new Error('the app config has no build settings in extra');
   const { package: appId, versionCode } = config.android ?? {};
   return {
@@ -41,6 +42,8 @@ function settingsEnv(config: SettingsConfig): Record<string, string> {
     // package says.
     ...(versionCode ? { ZANBO_BUILD_NUMBER: String(versionCode) } : {}),
     ...(privacyPolicyUrl ? { ZANBO_PRIVACY_POLICY_URL: privacyPolicyUrl } : {}),
+    ...(privacyPolicyVersion ? { ZANBO_PRIVACY_POLICY_VERSION: privacyPolicyVersion } : {}),
+    ...(icpNumber ? { ZANBO_ICP_NUMBER: icpNumber } : {}),
   };
 }
 

@@ -3,6 +3,7 @@ import {
   BuildSettingError,
   buildNumberOf,
   DEFAULT_SITE_BASE_URL,
+  installedNameOf,
   readBuildSettings,
   versionCodeOf,
   webBasePathOf,
@@ -46,6 +47,64 @@ describe('readBuildSettings', () => {
 
     it('is absent, and so is the first-start step, without the setting', () => {
       expect(readBuildSettings({})).not.toHaveProperty('privacyPolicyUrl');
+    });
+  });
+
+  describe('ZANBO_PRIVACY_POLICY_VERSION', () => {
+    const POLICY = 'https://jokes.example.com/privacy.html';
+    it.each([
+      [undefined, '1'],
+      ['2', '2'],
+      ['2026-12.b_1', '2026-12.b_1'],
+    ])('keeps %j as %j with the policy', (value, version) => {
+      const settings = readBuildSettings({
+        ZANBO_PRIVACY_POLICY_URL: POLICY,
+        ZANBO_PRIVACY_POLICY_VERSION: value,
+      });
+      expect(settings.privacyPolicyVersion).toBe(version);
+    });
+
+    it.each(['', '1\n2', 'v 2', 'x'.repeat(33)])('stops the build on %j', (value) => {
+      expect(() =>
+        readBuildSettings({
+          ZANBO_PRIVACY_POLICY_URL: POLICY,
+          ZANBO_PRIVACY_POLICY_VERSION: value,
+        }),
+      ).toThrow(`ZANBO_PRIVACY_POLICY_VERSION=${JSON.stringify(value)} must be`);
+    });
+
+    it('is absent without a policy', () => {
+      expect(readBuildSettings({ ZANBO_PRIVACY_POLICY_VERSION: '2' })).not.toHaveProperty(
+        'privacyPolicyVersion',
+      );
+    });
+  });
+
+  describe('ZANBO_ICP_NUMBER', () => {
+    it.each(['京ICP备12345678号-1A', '粤ICP备2021123456号', '沪ICP备05070602号-3'])(
+      'keeps %j',
+      (value) => {
+        expect(readBuildSettings({ ZANBO_ICP_NUMBER: value }).icpNumber).toBe(value);
+      },
+    );
+
+    it.each([
+      '12345678',
+      'ICP备12345678号',
+      '京ICP备12345678',
+      '京ICP证12345678号',
+      '京ICP备12345号',
+      '京ICP备12345678号-1A ',
+      '京ICP备12345678号-A1',
+      '京ICP备12345678号<b>',
+    ])('stops the build on %j', (value) => {
+      expect(() => readBuildSettings({ ZANBO_ICP_NUMBER: value })).toThrow(
+        `ZANBO_ICP_NUMBER=${JSON.stringify(value)} is not an ICP filing number`,
+      );
+    });
+
+    it('is absent, and so is its line, without the setting', () => {
+      expect(readBuildSettings({ ZANBO_ICP_NUMBER: '' })).not.toHaveProperty('icpNumber');
     });
   });
 
@@ -216,4 +275,23 @@ describe('web renderer', () => {
       'ZANBO_WEB_RENDERER="React" must be "preact" or "react"',
     );
   });
+});
+
+describe('installedNameOf', () => {
+  it.each([
+    [undefined, 'Zanbo'],
+    ['笑话大全', '笑话大全'],
+    ['Zanbo 笑话', 'Zanbo 笑话'],
+  ])('takes %j as %j', (value, name) => {
+    expect(installedNameOf({ ZANBO_APP_NAME: value })).toBe(name);
+  });
+
+  it.each(['', ' 笑话', '笑话\n', 'a<b', 'Tom & Jerry', 'x'.repeat(31)])(
+    'stops the build on %j',
+    (value) => {
+      expect(() => installedNameOf({ ZANBO_APP_NAME: value })).toThrow(
+        `ZANBO_APP_NAME=${JSON.stringify(value)} must be`,
+      );
+    },
+  );
 });

@@ -14,6 +14,13 @@ export type BuildSettings = {
    * sends anything, as the app stores of mainland China require; absent, there is no such step.
    */
   privacyPolicyUrl?: string;
+  /**
+   * The policy's version, kept with the agreement: a revised policy at the same address asks
+   * again. Only with a policy.
+   */
+  privacyPolicyVersion?: string;
+  /** The app's ICP filing number, shown in the about dialog; absent, no such line. */
+  icpNumber?: string;
 };
 
 export class BuildSettingError extends Error {
@@ -98,12 +105,70 @@ export function readBuildSettings(env: Env): BuildSettings {
     );
   }
   const privacyPolicyUrl = privacyPolicyUrlOf(env);
+  const icpNumber = icpNumberOf(env);
   return {
     siteBaseUrl,
     siteHost: new URL(siteBaseUrl).hostname,
     wechat,
-    ...(privacyPolicyUrl ? { privacyPolicyUrl } : {}),
+    ...(privacyPolicyUrl
+      ? { privacyPolicyUrl, privacyPolicyVersion: privacyPolicyVersionOf(env) }
+      : {}),
+    ...(icpNumber ? { icpNumber } : {}),
   };
+}
+
+/** ZANBO_PRIVACY_POLICY_VERSION: a short word of letters, digits, ".", "-" and "_". */
+function privacyPolicyVersionOf(env: Env): string {
+  const value = env.ZANBO_PRIVACY_POLICY_VERSION ?? '1';
+  if (!/^[A-Za-z0-9._-]{1,32}$/.test(value)) {
+    throw new BuildSettingError(
+      'ZANBO_PRIVACY_POLICY_VERSION',
+      value,
+      'must be 1 to 32 letters, digits, ".", "-" or "_", such as "2" or "2026-12"',
+    );
+  }
+  return value;
+}
+
+/** The provinces' one-character names that begin an ICP filing number. */
+const ICP_PROVINCES = '京津冀晋蒙辽吉黑沪苏浙皖闽赣鲁豫鄂湘粤桂琼渝川贵云藏陕甘青宁新';
+
+/**
+ * ZANBO_ICP_NUMBER: the app's filing number as the filing system gives it, the province,
+ * "ICP备", the number, "号", and for a site or an app its serial ("-1", an app's "-1A").
+ */
+function icpNumberOf(env: Env): string | undefined {
+  const value = env.ZANBO_ICP_NUMBER;
+  if (value === undefined || value === '') return undefined;
+  if (!new RegExp(`^[${ICP_PROVINCES}]ICP备\\d{6,10}号(-\\d{1,3}A?)?$`, 'u').test(value)) {
+    throw new BuildSettingError(
+      'ZANBO_ICP_NUMBER',
+      value,
+      'is not an ICP filing number, such as "京ICP备12345678号-1A": the province, "ICP备", the number, "号", and its serial',
+    );
+  }
+  return value;
+}
+
+const DEFAULT_APP_NAME = 'Zanbo';
+
+/**
+ * ZANBO_APP_NAME: the name under the icon on both systems, which the stores of mainland China
+ * compare with the listing's and the software copyright certificate's. The app bar keeps
+ * "Zanbo".
+ */
+export function installedNameOf(env: Env): string {
+  const value = env.ZANBO_APP_NAME ?? DEFAULT_APP_NAME;
+  // Home screens cut a name at about a dozen characters; no markup or control characters,
+  // which reach Android's strings.xml and iOS's Info.plist.
+  if (!/^[^\p{C}<>&"'\\]{1,30}$/u.test(value) || value.trim() !== value) {
+    throw new BuildSettingError(
+      'ZANBO_APP_NAME',
+      value,
+      'must be 1 to 30 characters, without spaces at either end, control characters or < > & " \' \\',
+    );
+  }
+  return value;
 }
 
 /** ZANBO_PRIVACY_POLICY_URL: a page the system browser opens, https as the site is. */

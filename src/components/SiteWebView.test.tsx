@@ -101,7 +101,7 @@ describe('SiteWebView when a page cannot be loaded', () => {
     ],
     [undefined, -6, 'net::ERR_CERT_DATE_INVALID', 'certificate', '-6 net::ERR_CERT_DATE_INVALID'],
     [undefined, -8, 'net::ERR_TIMED_OUT', 'timeout', '-8 net::ERR_TIMED_OUT'],
-    [undefined, -6, 'net::ERR_CONNECTION_REFUSED', 'other', '-6 net::ERR_CONNECTION_REFUSED'],
+    [undefined, -6, 'net::ERR_CONNECTION_REFUSED', 'unreachable', '-6 net::ERR_CONNECTION_REFUSED'],
     [
       'NSURLErrorDomain',
       -1009,

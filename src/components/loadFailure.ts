@@ -1,10 +1,21 @@
 /** Why a page could not be loaded, as the user can act on it. */
-export type LoadFailureKind = 'offline' | 'hostNotFound' | 'certificate' | 'timeout' | 'other';
+export type LoadFailureKind =
+  | 'offline'
+  | 'hostNotFound'
+  | 'unreachable'
+  | 'interrupted'
+  | 'insecure'
+  | 'certificate'
+  | 'timeout'
+  | 'other';
 
 /** What the view says under its title for each kind, in the app's words. */
 export const LOAD_FAILURE_TEXT: Record<LoadFailureKind, string> = {
   offline: '网络未连接，请检查网络设置',
   hostNotFound: '找不到该网站的服务器',
+  unreachable: '无法连接到服务器',
+  interrupted: '连接中断',
+  insecure: '此页面的连接不安全',
   certificate: '该网站的安全证书未通过验证，已停止连接',
   timeout: '连接超时，网站没有响应',
   other: '页面加载出错',
@@ -15,9 +26,11 @@ const IOS_CODES: Record<number, LoadFailureKind> = {
   [-1009]: 'offline', // not connected to the internet
   [-1020]: 'offline', // data not allowed
   [-1018]: 'offline', // international roaming off
-  [-1005]: 'offline', // network connection lost
+  [-1005]: 'interrupted', // network connection lost, mid-load
   [-1003]: 'hostNotFound',
   [-1006]: 'hostNotFound', // DNS lookup failed
+  [-1004]: 'unreachable', // cannot connect to host: refused, or nothing listens
+  [-1022]: 'insecure', // App Transport Security refused plain http
   [-1001]: 'timeout',
   [-1200]: 'certificate', // secure connection failed
   [-1201]: 'certificate', // bad date
@@ -31,13 +44,18 @@ const IOS_CODES: Record<number, LoadFailureKind> = {
 // Android reports WebViewClient's ERROR_* codes, with Chromium's net::ERR_ name in the
 // description; a refused certificate comes as SslError's code, described "SSL error: …".
 const ANDROID_CODES: Record<number, LoadFailureKind> = {
-  [-2]: 'hostNotFound', // ERROR_HOST_LOOKUP, also what Android says offline: see the names
+  [-2]: 'hostNotFound', // ERROR_HOST_LOOKUP, which the names below tell apart from offline
+  [-6]: 'unreachable', // ERROR_CONNECT
   [-8]: 'timeout',
   [-11]: 'certificate', // ERROR_FAILED_SSL_HANDSHAKE
 };
 const CHROMIUM_NAMES: [RegExp, LoadFailureKind][] = [
   [/^net::ERR_(INTERNET_DISCONNECTED|NETWORK_CHANGED|NETWORK_IO_SUSPENDED)$/, 'offline'],
   [/^net::ERR_NAME_(NOT_RESOLVED|RESOLUTION_FAILED)$/, 'hostNotFound'],
+  [/^net::ERR_(CONNECTION_(REFUSED|RESET)|ADDRESS_UNREACHABLE)$/, 'unreachable'],
+  [/^net::ERR_(CONNECTION_CLOSED|CONNECTION_ABORTED|EMPTY_RESPONSE)$/, 'interrupted'],
+  // A plain http page in a release, which only lets https through.
+  [/^net::ERR_CLEARTEXT_NOT_PERMITTED$/, 'insecure'],
   [/^net::ERR_(CONNECTION_)?TIMED_OUT$/, 'timeout'],
   [/^net::ERR_(CERT_|SSL_)/, 'certificate'],
 ];

@@ -14,5 +14,9 @@ export const siteHost: string = extra.siteHost;
 export const wechat: string = extra.wechat;
 /** Set, the phones ask the user to accept this policy at first start (src/consent/). */
 export const privacyPolicyUrl: string | undefined = extra.privacyPolicyUrl;
+/** Kept with the agreement: a revised policy asks again. */
+export const privacyPolicyVersion: string | undefined = extra.privacyPolicyVersion;
+/** Set, the about dialog shows the app's ICP filing number. */
+export const icpNumber: string | undefined = extra.icpNumber;
 export const version: string = config.version;
 export const appName = 'Zanbo';

@@ -1,17 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import {
-  AccessibilityInfo,
-  Dimensions,
-  DeviceEventEmitter,
-  Platform,
-  StyleSheet,
-} from 'react-native';
+import { AccessibilityInfo, Dimensions, DeviceEventEmitter, Platform } from 'react-native';
 
 import { webViewLoads } from './test/webviewMock';
 import { colors } from './colors';
-import { BACKDROP_LABEL } from './components/AboutDialog';
+import { BACKDROP_LABEL, WITHDRAW } from './components/AboutDialog';
+import { DIALOG_MARGIN_VERTICAL } from './components/dialogHeight';
 import { BAR_MAX_FONT_SCALE, DIALOG_TITLE_MAX_FONT_SCALE } from './components/textScale';
 import { renderInApp, warmUpApp, watchListFetches } from './test/render';
+import { atFontScale, flat } from './test/textSize';
 import { requestsFor, withJokeService } from './test/service';
 
 warmUpApp();
@@ -31,23 +27,6 @@ const onlyOn =
 const itOnAndroid = onlyOn('android', 'Android');
 const itOnIos = onlyOn('ios', 'iOS');
 const tab = (label: string) => screen.getByRole('tab', { name: label });
-/** Runs with the system's text size at scale, then puts it back. */
-async function atFontScale(scale: number, run: () => Promise<void>) {
-  const [window, whole] = [Dimensions.get('window'), Dimensions.get('screen')];
-  const set = (to: number) =>
-    act(() =>
-      Dimensions.set({ window: { ...window, fontScale: to }, screen: { ...whole, fontScale: to } }),
-    );
-  set(scale);
-  try {
-    await run();
-  } finally {
-    set(window.fontScale);
-  }
-}
-const flat = (style: unknown): Record<string, unknown> =>
-  (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
-
 beforeEach(() => {
   webViewLoads.length = 0;
 });
@@ -325,6 +304,28 @@ describe('about dialog', () => {
     // The list went on loading behind the dialog.
     expect(await screen.findByText('迟到的理由')).toBeOnTheScreen();
     expect(requestsFor(service(), JOKES)).toHaveLength(1);
+    // Without a policy or a filing number in the build, nothing more: no link, no button.
+    fireEvent.press(screen.getByRole('button', { name: '关于' }));
+    await screen.findByText('Zanbo（1.0.5）');
+    expect(screen.queryByText('《隐私政策》')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: WITHDRAW })).not.toBeOnTheScreen();
+  });
+
+  it('shows the app’s filing number as a line of its own, where the build names one', async () => {
+    globalThis.zanboTestIcpNumber = '京ICP备12345678号-1A';
+    try {
+      renderInApp();
+      fireEvent.press(screen.getByRole('button', { name: '关于' }));
+      const text = await screen.findByText(/^欢迎安装/);
+      expect(String(text.props.children).split('\n')).toEqual([
+        '欢迎安装Zanbo!',
+        expect.stringMatching(/^Kelvora（.*）出品$/),
+        '商务合作微信：zanbo-test',
+        '京ICP备12345678号-1A',
+      ]);
+    } finally {
+      globalThis.zanboTestIcpNumber = undefined;
+    }
   });
 
   itOnAndroid("closes on the platform's back action", async () => {
@@ -453,7 +454,10 @@ describe('for VoiceOver and large text', () => {
       expect(scroller).toBeDefined();
       const box = ancestors.find((node) => flat(node.props.style).maxHeight !== undefined);
       expect(ancestors.indexOf(box!)).toBeGreaterThan(ancestors.indexOf(scroller!));
-      expect(flat(box!.props.style).maxHeight).toBeLessThan(Dimensions.get('window').height);
+      // The window's height less the margins above and below (the test's insets are none).
+      expect(flat(box!.props.style).maxHeight).toBe(
+        Dimensions.get('window').height - 2 * DIALOG_MARGIN_VERTICAL,
+      );
       await screen.findByText('迟到的理由', { includeHiddenElements: true });
     });
   });

@@ -19,7 +19,8 @@ import { DialogProvider, useDialogContext, type DialogContext } from './componen
 import { KeyboardRoom } from './components/KeyboardRoom';
 import { onDemand, preloadOnDemandWhenIdle } from './components/onDemand';
 import { BAR_MAX_FONT_SCALE } from './components/textScale';
-import { appName, siteHost, version, wechat } from './config';
+import { appName, icpNumber, siteHost, version, wechat } from './config';
+import { ConsentProvider } from './consent/consent';
 import { ConsentGate } from './consent/ConsentGate';
 import { FirstScreenContext, useFirstScreen } from './firstScreen/firstScreenContext';
 import { takenOver } from './firstScreen/takeOver';
@@ -67,14 +68,19 @@ type ProvidersProps = {
   initialMetrics?: Metrics | null;
 };
 
-/** Everything a screen needs around it: safe areas, the theme, the dialog layer. */
+/**
+ * Everything a screen needs around it: safe areas, the user's agreement to the privacy
+ * policy, the theme, the dialog layer.
+ */
 export function AppProviders({ children, initialMetrics = firstMetrics }: ProvidersProps) {
   return (
     // Known insets draw the first frame at once, instead of a blank one while they arrive.
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={theme}>
-        <DialogProvider>{children}</DialogProvider>
-      </PaperProvider>
+      <ConsentProvider>
+        <PaperProvider theme={theme}>
+          <DialogProvider>{children}</DialogProvider>
+        </PaperProvider>
+      </ConsentProvider>
     </SafeAreaProvider>
   );
 }
@@ -200,16 +206,19 @@ function MyHomePage({ title }: { title: string }) {
 }
 
 const aboutTitle = `${appName}（${version}）`;
-const aboutText = [
-  `欢迎安装${appName}!`,
-  `Kelvora（${siteHost}）出品`,
-  `商务合作微信：${wechat}`,
-].join('\n');
+// Where the build names the app's ICP filing number, the filing rules ask the app to show it.
+const aboutText = () =>
+  [
+    `欢迎安装${appName}!`,
+    `Kelvora（${siteHost}）出品`,
+    `商务合作微信：${wechat}`,
+    ...(icpNumber ? [icpNumber] : []),
+  ].join('\n');
 
 /** Shows the about dialog over the current page; returns at once. */
 function popup(context: DialogContext): void {
   context.showDialog((dismiss) => (
-    <AboutDialog title={aboutTitle} text={aboutText} onDismiss={dismiss} />
+    <AboutDialog title={aboutTitle} text={aboutText()} onDismiss={dismiss} />
   ));
 }
 

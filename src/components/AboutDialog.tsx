@@ -1,16 +1,12 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Dialog, Modal, Text, useTheme } from 'react-native-paper';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
+import { useConsent } from '../consent/consent';
+import { PolicyLink } from '../consent/PolicyLink';
+import { DIALOG_MARGIN_VERTICAL, useDialogMaxHeight } from './dialogHeight';
 import { DIALOG_TITLE_MAX_FONT_SCALE } from './textScale';
 
 type Props = { title: string; text: string; onDismiss: () => void };
@@ -21,16 +17,19 @@ export const BACKDROP_LABEL = '关闭';
 // Material 2's dialog, as Paper's Dialog draws it; Paper's Modal is used directly so that
 // the backdrop speaks Chinese.
 const DIALOG_ELEVATION = 24;
-// Paper's Modal centres the dialog in the safe area; this much stays clear above and below.
-const DIALOG_MARGIN_VERTICAL = Platform.OS === 'android' ? 44 : 24;
+/** Where the build names a privacy policy: what takes the user's agreement back. */
+export const WITHDRAW = '撤回同意';
 
-/** The about dialog's face: a title and a few lines, closed by a tap outside. */
+/**
+ * The about dialog's face: a title and a few lines, closed by a tap outside. Where the build
+ * names a privacy policy, the policy's link and its withdrawal follow.
+ */
 export function AboutDialog({ title, text, onDismiss }: Props) {
-  const { left, right, top, bottom } = useSafeAreaInsets();
+  const { left, right } = useSafeAreaInsets();
   // At the largest text sizes the lines outgrow a phone's height: the dialog keeps to the
   // window, and its text scrolls.
-  const { height } = useWindowDimensions();
-  const maxHeight = height - top - bottom - 2 * DIALOG_MARGIN_VERTICAL;
+  const maxHeight = useDialogMaxHeight();
+  const consent = useConsent();
   const { roundness } = useTheme();
   // VoiceOver and TalkBack start on the title, so the dialog is announced by it; a
   // browser has the dialog's name.
@@ -57,6 +56,20 @@ export function AboutDialog({ title, text, onDismiss }: Props) {
         <ScrollView style={styles.shrink}>
           <Dialog.Content>
             <Text variant="bodyMedium">{text}</Text>
+            {consent ? (
+              <View style={styles.policy}>
+                <PolicyLink url={consent.policyUrl} />
+                <Button
+                  style={styles.withdraw}
+                  onPress={() => {
+                    onDismiss();
+                    consent.withdraw();
+                  }}
+                >
+                  {WITHDRAW}
+                </Button>
+              </View>
+            ) : null}
           </Dialog.Content>
         </ScrollView>
       </View>
@@ -73,4 +86,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   shrink: { flexShrink: 1 },
+  policy: { marginTop: 16, alignItems: 'flex-start' },
+  withdraw: { marginTop: 8, marginLeft: -12 },
 });

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Linking, Platform } from 'react-native';
+import { BackHandler, Dimensions, Linking, Platform } from 'react-native';
 
+import { WITHDRAW } from '../components/AboutDialog';
+import { DIALOG_MARGIN_VERTICAL } from '../components/dialogHeight';
+import { DIALOG_TITLE_MAX_FONT_SCALE } from '../components/textScale';
 import { AppFrame } from '../main';
+import { atFontScale, flat } from '../test/textSize';
 import { files } from '../test/fileSystemMock';
 import { renderInApp, warmUpApp, watchListFetches } from '../test/render';
 import { requestsFor, withJokeService } from '../test/service';
@@ -34,6 +38,67 @@ describe('the first start, with a privacy policy in the build', () => {
   });
   afterEach(() => {
     globalThis.zanboTestPrivacyPolicy = undefined;
+    globalThis.zanboTestPolicyVersion = undefined;
+  });
+
+  it('asks again for a revised policy at the same address', async () => {
+    startApp();
+    fireEvent.press(await screen.findByRole('button', { name: AGREE }));
+    await screen.findByText('迟到的理由');
+    screen.unmount();
+    globalThis.zanboTestPolicyVersion = '2';
+    startApp();
+    expect(await screen.findByText(CONSENT_TITLE)).toBeOnTheScreen();
+  });
+
+  it('stays whole at the largest text size: its title capped, its text scrolling, both buttons outside', async () => {
+    await atFontScale(3.5, async () => {
+      startApp();
+      const title = await screen.findByText(CONSENT_TITLE);
+      expect(title.props.maxFontSizeMultiplier).toBe(DIALOG_TITLE_MAX_FONT_SCALE);
+      const ancestors = (node: { parent: unknown } | null) => {
+        const found = [];
+        for (let n = node?.parent as typeof node; n; n = n.parent as typeof node) found.push(n);
+        return found as unknown as { type: unknown; props: { style?: unknown } }[];
+      };
+      const text = ancestors(screen.getByText(/不收集您的个人信息/));
+      const scroller = text.find((node) => node.type === 'RCTScrollView');
+      expect(scroller).toBeDefined();
+      for (const name of [AGREE, DECLINE]) {
+        expect(ancestors(screen.getByRole('button', { name }))).not.toContain(scroller);
+      }
+      // The dialog is no taller than the window less its margins (the test's insets are none).
+      const box = text.find((node) => flat(node.props.style).maxHeight !== undefined);
+      expect(text.indexOf(box!)).toBeGreaterThan(text.indexOf(scroller!));
+      expect(flat(box!.props.style).maxHeight).toBe(
+        Dimensions.get('window').height - 2 * DIALOG_MARGIN_VERTICAL,
+      );
+    });
+  });
+
+  it('is in the about dialog once agreed: the policy’s link, and its withdrawal', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    startApp();
+    fireEvent.press(await screen.findByRole('button', { name: AGREE }));
+    await screen.findByText('迟到的理由');
+    fireEvent.press(screen.getByRole('button', { name: '关于' }));
+    await screen.findByText('Zanbo（1.0.5）');
+    fireEvent.press(screen.getByText(POLICY_LINK));
+    expect(open).toHaveBeenCalledWith(POLICY);
+    fireEvent.press(screen.getByRole('button', { name: WITHDRAW }));
+    // The agreement is gone: the next start asks again.
+    expect(files.size).toBe(0);
+    if (Platform.OS === 'android') {
+      expect(exit).toHaveBeenCalled();
+    } else {
+      // iOS asks again at once, with the app behind it gone.
+      expect(await screen.findByText(CONSENT_TITLE)).toBeOnTheScreen();
+      expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen();
+      expect(exit).not.toHaveBeenCalled();
+    }
+    open.mockRestore();
+    exit.mockRestore();
   });
 
   it('asks first, sends nothing until the user agrees, and does not ask again', async () => {

@@ -21,6 +21,9 @@ export class File {
   async write(content: string) {
     files.set(this.uri, content);
   }
+  delete() {
+    if (!files.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
+  }
 }
 
 export const Paths = { document: { uri: 'file:///data/documents' } };

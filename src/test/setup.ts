@@ -6,6 +6,10 @@ declare global {
   var zanboTestSite: string | undefined;
   /** The privacy policy the app under test asks the user to accept at first start, if any. */
   var zanboTestPrivacyPolicy: string | undefined;
+  /** That policy's version, "1" when unset. */
+  var zanboTestPolicyVersion: string | undefined;
+  /** The ICP filing number the about dialog shows, if any. */
+  var zanboTestIcpNumber: string | undefined;
 }
 
 // findBy and waitFor give up after this long; see jest.config.js for why it is generous.
@@ -23,6 +27,12 @@ jest.mock('../config', () => ({
   wechat: 'zanbo-test',
   get privacyPolicyUrl() {
     return globalThis.zanboTestPrivacyPolicy;
+  },
+  get privacyPolicyVersion() {
+    return globalThis.zanboTestPrivacyPolicy && (globalThis.zanboTestPolicyVersion ?? '1');
+  },
+  get icpNumber() {
+    return globalThis.zanboTestIcpNumber;
   },
   version: require('../../package.json').version,
   appName: 'Zanbo',

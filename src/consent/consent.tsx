@@ -1,0 +1,52 @@
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
+import { privacyPolicyUrl, privacyPolicyVersion } from '../config';
+import { hasAgreed, saveAgreement, withdrawAgreement } from './agreement';
+
+/** The user's agreement to the build's privacy policy, where the build names one. */
+export type Consent = {
+  readonly policyUrl: string;
+  readonly agreed: boolean;
+  agree(): void;
+  /** Forgets the agreement: Android closes the app, iOS asks again. */
+  withdraw(): void;
+};
+
+const Context = createContext<Consent | null>(null);
+
+/**
+ * Holds the agreement for the first-start dialog (ConsentGate) and the about dialog, which
+ * offers its withdrawal. Above the theme's provider, so that the dialogs in its portal see it.
+ * Without a policy in the build there is nothing to hold.
+ */
+export function ConsentProvider({ children }: { children: ReactNode }) {
+  const policyUrl = privacyPolicyUrl;
+  const version = privacyPolicyVersion ?? '1';
+  const [agreed, setAgreed] = useState(() => !policyUrl || hasAgreed(policyUrl, version));
+  const consent = useMemo<Consent | null>(
+    () =>
+      policyUrl
+        ? {
+            policyUrl,
+            agreed,
+            agree() {
+              // A phone that cannot keep it asks again next time; this run goes on either way.
+              saveAgreement(policyUrl, version).catch(() => {});
+              setAgreed(true);
+            },
+            withdraw() {
+              withdrawAgreement();
+              // Android's stores expect the app to stop; iOS apps never quit themselves.
+              if (Platform.OS === 'android') BackHandler.exitApp();
+              else setAgreed(false);
+            },
+          }
+        : null,
+    [policyUrl, version, agreed],
+  );
+  return <Context.Provider value={consent}>{children}</Context.Provider>;
+}
+
+/** The agreement, or null where the build names no policy. */
+export const useConsent = () => useContext(Context);

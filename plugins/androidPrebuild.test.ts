@@ -48,6 +48,10 @@ function runReleaseGradle(
   project: string,
   properties: Record<string, string>,
   env: Record<string, string>,
+  {
+    commandLine = {},
+    splits = false,
+  }: { commandLine?: Record<string, string>; splits?: boolean } = {},
 ) {
   const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
   return runGradleScript(
@@ -56,6 +60,8 @@ function runReleaseGradle(
       rootDir: join(project, 'android'),
       ext: { zanboSettingsFile: ANDROID_SETTINGS_FILE },
       properties,
+      commandLine,
+      splits,
       // React Native's plugin adds debugOptimized to the file's own two.
       buildTypes: ['debug', 'debugOptimized', 'release'],
       architectures: /^reactNativeArchitectures=(.+)$/m
@@ -421,6 +427,24 @@ describe('the generated Android project of a release', () => {
       debug: architectures(),
       debugOptimized: architectures(),
       release: ['armeabi-v7a', 'arm64-v8a'],
+    });
+  });
+
+  itWithGroovy('builds the ABIs asked for on the command line, in release too', () => {
+    const asked = { commandLine: { reactNativeArchitectures: 'x86_64' } };
+    expect(runReleaseGradle(project, {}, {}, asked).abiFilters).toEqual({
+      debug: ['x86_64'],
+      debugOptimized: ['x86_64'],
+      release: ['x86_64'],
+    });
+  });
+
+  itWithGroovy('sets no ABI filter beside ABI splits, which choose the ABIs', () => {
+    // A filter there stops the Android Gradle plugin ("Conflicting configuration").
+    expect(runReleaseGradle(project, {}, {}, { splits: true }).abiFilters).toEqual({
+      debug: [],
+      debugOptimized: [],
+      release: [],
     });
   });
 

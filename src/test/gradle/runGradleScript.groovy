@@ -94,7 +94,13 @@ class Block {
 class Ndk { Set<String> abiFilters = new LinkedHashSet<String>() }
 class BuildType { String name; Ndk ndk = new Ndk() }
 class DefaultConfig { Ndk ndk = new Ndk() }
-class FinalDsl { DefaultConfig defaultConfig = new DefaultConfig(); List<BuildType> buildTypes }
+class Abi { boolean enable }
+class Splits { Abi abi = new Abi() }
+class FinalDsl {
+    DefaultConfig defaultConfig = new DefaultConfig()
+    Splits splits = new Splits()
+    List<BuildType> buildTypes
+}
 class Components {
     List<Closure> finalizers = []
     void finalizeDsl(Closure c) { finalizers << c }
@@ -112,6 +118,8 @@ binding.setVariable('project', app)
 binding.setVariable('rootProject', root)
 binding.setVariable('tasks', app.tasks)
 binding.setVariable('Exec', Exec)
+// What was given with -P on the command line.
+binding.setVariable('gradle', [startParameter: [projectProperties: scenario.commandLine ?: [:]]])
 binding.setVariable('GradleException', GradleException)
 (scenario.ext ?: [:]).each { k, v -> binding.setVariable(k, v) }
 binding.setVariable('android', { Closure block ->
@@ -127,8 +135,14 @@ binding.setVariable('androidComponents', { Closure block ->
 evaluate(new File(args[0]))
 
 // The Android Gradle plugin's MergedNdkConfig: defaultConfig's filter, the build type's added.
+// React Native's plugin fills defaultConfig's from reactNativeArchitectures (a -P value first),
+// unless ABI splits are on.
 def dsl = new FinalDsl(buildTypes: scenario.buildTypes.collect { new BuildType(name: it) })
-dsl.defaultConfig.ndk.abiFilters.addAll(scenario.architectures)
+dsl.splits.abi.enable = scenario.splits ?: false
+if (!dsl.splits.abi.enable) {
+    def asked = scenario.commandLine?.reactNativeArchitectures
+    dsl.defaultConfig.ndk.abiFilters.addAll(asked ? asked.split(',') : scenario.architectures)
+}
 components.finalizers.each { it(dsl) }
 
 def runs = scenario.run.collectEntries { name ->

@@ -156,7 +156,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
             favicon: './assets/logo.png',
             name: 'Zanbo',
             shortName: 'Zanbo',
-            lang: 'zh',
+            // What a search engine shows under the page's title.
+            description:
+              'Zanbo：读中文笑话的应用。随机笑话与笑话分类，点开标题即读，另有影视与合作专栏。',
+            lang: 'zh-CN',
             themeColor: colors.blue,
             backgroundColor: colors.white,
             display: 'standalone',

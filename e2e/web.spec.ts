@@ -177,3 +177,15 @@ test('an accessibility audit of every screen finds nothing but the forced contra
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(await audit(page), 'the about dialog').toEqual([]);
 });
+
+test('the page names its language and says what it is; /robots.txt is a robots file', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+  expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/笑话/);
+  const robots = await page.request.get(new URL('robots.txt', appUrl).href);
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+});

@@ -82,8 +82,12 @@ export type GradleScenario = {
   /** Project properties, as -P or gradle.properties give them. */
   properties?: Record<string, string>;
   buildTypes: string[];
-  /** What React Native's plugin puts into defaultConfig's ABI filter. */
+  /** reactNativeArchitectures in gradle.properties. */
   architectures: string[];
+  /** Properties given with -P on the command line (reactNativeArchitectures, say). */
+  commandLine?: Record<string, string>;
+  /** Whether the project turns ABI splits on. */
+  splits?: boolean;
   /** Tasks other plugins register, by name, with 'Exec' for exec tasks. */
   tasks: Record<string, 'Exec' | null>;
   /** Tasks whose actions to run. */

@@ -1,13 +1,41 @@
-// `npm start`: the sample joke service and the app's web dev server together.
+// `npm start`: the sample joke service and the app's web dev server together; pointed at a
+// real site, a line for each of its lists, as the app reads them.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
+import pkg from '../package.json';
 import { startJokeService } from '../service/server';
-import { DEFAULT_SERVICE_PORT } from '../src/buildSettings';
+import { BuildSettingError, checkBuildSettings, portOf } from '../src/buildSettings';
+import { siteLines } from './lib/siteLines';
 
-const appPort = process.env.ZANBO_APP_PORT ?? '8081';
+/** A setting the person must mend: said once, without a stack, before anything starts. */
+class SettingProblem extends Error {}
+
+/** Stops with the setting's name where the port is taken. */
+function portFree(port: number, variable: string): Promise<void> {
+  return new Promise((free, taken) => {
+    const probe = createServer()
+      .once('error', (error: NodeJS.ErrnoException) =>
+        taken(
+          error.code === 'EADDRINUSE'
+            ? new SettingProblem(
+                `${variable}=${port}: the port is in use; set ${variable} to a free one`,
+              )
+            : error,
+        ),
+      )
+      .listen(port, () => probe.close(() => free()));
+  });
+}
 
 async function run() {
+  checkBuildSettings(process.env, pkg.version);
+  const appPort = portOf(process.env, 'ZANBO_APP_PORT');
+  const site = process.env.ZANBO_SITE_BASE_URL;
+  const servicePort = site ? undefined : portOf(process.env, 'ZANBO_SERVICE_PORT');
+  await portFree(appPort, 'ZANBO_APP_PORT');
+
   // Offline on purpose; and no download of React Native's standalone DevTools, which has no
   // network here to come from (the browser's DevTools still open).
   const env: NodeJS.ProcessEnv = {
@@ -16,9 +44,9 @@ async function run() {
     EXPO_UNSTABLE_HEADLESS: '1',
   };
   let service: Awaited<ReturnType<typeof startJokeService>> | undefined;
-  if (!process.env.ZANBO_SITE_BASE_URL) {
-    const port = Number(process.env.ZANBO_SERVICE_PORT ?? DEFAULT_SERVICE_PORT);
-    service = await startJokeService({ port, host: process.env.ZANBO_SERVICE_HOST });
+  if (servicePort !== undefined) {
+    await portFree(servicePort, 'ZANBO_SERVICE_PORT');
+    service = await startJokeService({ port: servicePort, host: process.env.ZANBO_SERVICE_HOST });
     env.ZANBO_SITE_BASE_URL = service.url;
     console.log(`Sample joke service: ${service.url}`);
   }
@@ -26,7 +54,7 @@ async function run() {
 
   // Started directly, not through npx, so that a signal reaches it.
   const cli = join(dirname(require.resolve('expo/package.json')), 'bin', 'cli');
-  const expo = spawn(process.execPath, [cli, 'start', '--web', '--port', appPort], {
+  const expo = spawn(process.execPath, [cli, 'start', '--web', '--port', String(appPort)], {
     env,
     stdio: 'inherit',
   });
@@ -39,9 +67,21 @@ async function run() {
     await service?.close();
     process.exit(code ?? 0);
   });
+  // While the dev server starts: a site that fails leaves the app's indicator turning, and
+  // the reason belongs here, where the person who started it looks.
+  if (site) {
+    siteLines(site).then(
+      (lines) => lines.forEach((line) => console.log(line)),
+      (error: Error) => console.log(error.message),
+    );
+  }
 }
 
 run().catch((error: Error) => {
-  console.error(error.message);
+  console.error(
+    error instanceof BuildSettingError || error instanceof SettingProblem
+      ? `Zanbo cannot start: ${error.message}`
+      : error.message,
+  );
   process.exit(1);
 });

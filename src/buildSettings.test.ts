@@ -4,6 +4,7 @@ import {
   buildNumberOf,
   DEFAULT_SITE_BASE_URL,
   installedNameOf,
+  portOf,
   readBuildSettings,
   versionCodeOf,
   webBasePathOf,
@@ -292,6 +293,28 @@ describe('installedNameOf', () => {
       expect(() => installedNameOf({ ZANBO_APP_NAME: value })).toThrow(
         `ZANBO_APP_NAME=${JSON.stringify(value)} must be`,
       );
+    },
+  );
+});
+
+describe('portOf', () => {
+  it.each([
+    ['ZANBO_APP_PORT', undefined, 8081],
+    ['ZANBO_SERVICE_PORT', undefined, 8787],
+    ['ZANBO_APP_PORT', '3000', 3000],
+    ['ZANBO_SERVICE_PORT', '65535', 65535],
+  ] as const)('takes %s=%j as %d', (variable, value, port) => {
+    expect(portOf({ [variable]: value }, variable)).toBe(port);
+  });
+
+  it.each(['abc', '0', '65536', '80.5', '-1', ' 80'])(
+    'stops on %j, naming the setting',
+    (value) => {
+      for (const variable of ['ZANBO_APP_PORT', 'ZANBO_SERVICE_PORT'] as const) {
+        expect(() => portOf({ [variable]: value }, variable)).toThrow(
+          `${variable}=${JSON.stringify(value)} must be a port number from 1 to 65535`,
+        );
+      }
     },
   );
 });

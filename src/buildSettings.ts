@@ -2,6 +2,7 @@
 // so Node can load it.
 
 export const DEFAULT_SERVICE_PORT = 8787;
+export const DEFAULT_APP_PORT = 8081;
 export const DEFAULT_SITE_BASE_URL = `http://127.0.0.1:${DEFAULT_SERVICE_PORT}/`;
 const DEFAULT_WECHAT = 'zanbo-wechat';
 
@@ -279,4 +280,26 @@ export function webRendererOf(env: Env): WebRenderer {
     throw new BuildSettingError('ZANBO_WEB_RENDERER', value, 'must be "preact" or "react"');
   }
   return value;
+}
+
+/** A development port: ZANBO_APP_PORT or ZANBO_SERVICE_PORT, a whole number 1 to 65535. */
+export function portOf(env: Env, variable: 'ZANBO_APP_PORT' | 'ZANBO_SERVICE_PORT'): number {
+  const value = env[variable];
+  const fallback = variable === 'ZANBO_APP_PORT' ? DEFAULT_APP_PORT : DEFAULT_SERVICE_PORT;
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
+    throw new BuildSettingError(variable, value, 'must be a port number from 1 to 65535');
+  }
+  return port;
+}
+
+/** Every setting app.config.ts reads, checked as it checks them: the first that is wrong throws. */
+export function checkBuildSettings(env: Env, version: string): void {
+  readBuildSettings(env);
+  androidPackageOf(env);
+  webBasePathOf(env);
+  buildNumberOf(env, version);
+  installedNameOf(env);
+  webRendererOf(env);
 }

@@ -23,4 +23,7 @@ it('asks for its list once per creation of the screen, whatever re-renders it', 
   view.rerender(<AppProviders>{list('second')}</AppProviders>);
   expect(await screen.findByRole('button', { name: '一' })).toBeOnTheScreen();
   expect(asked).toEqual(['first']);
+  // Now, before the list's next batch of rows, whose timer a busy machine can let fire
+  // between the test's end and the cleanup, outside act().
+  view.unmount();
 });

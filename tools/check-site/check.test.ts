@@ -303,9 +303,17 @@ describe('check-site', () => {
       `joke/app-gg.php: ${why}`,
     ]);
     const text = formatReport(report);
-    // Each list and page once; what follows from them (the pages of a list, the web
-    // build's requests) is not a finding of its own. The warning is the plain-http one.
-    expect(text).toContain('FAILED: 4 failures, 1 warning');
+    // Each list and page once in what to fix; what follows from them (the pages of a list,
+    // the web build's requests) is shown, and counted as shown, but not to be fixed apart.
+    const shown = (mark: string) =>
+      text
+        .slice(0, text.indexOf('To fix'))
+        .split('\n')
+        .filter((line) => line.trim().startsWith(mark)).length;
+    expect(text).toContain(`FAILED: 4 failures, ${shown('WARN')} warnings`);
+    expect(shown('WARN')).toBeGreaterThan(1);
+    const toFix = text.slice(text.indexOf('To fix')).split('\n');
+    expect(toFix.filter((line) => line.trim().startsWith('WARN'))).toHaveLength(1);
     expect(text).toContain(`result     ${why}\n`);
     expect(text).toContain('WARN  ---  joke/app-view.php?p=…');
     expect(report.pages[0]!.findings[0]!.what).toBe(

@@ -195,6 +195,19 @@ function leavesHttps(lists: ListReport[]) {
 }
 
 /** Runs every check against a site address that has passed the build's validation. */
+/** The check's first step alone: both lists, read by the app's own list client. */
+export async function readSiteLists(
+  site: string,
+  options: CheckOptions = {},
+): Promise<ListReport[]> {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const fetchFn = timedFetch(options.fetch ?? fetch, timeoutMs);
+  const lists = [JOKE_LIST_API, TYPE_LIST_API].map((path) =>
+    checkList(site, path, fetchFn, timeoutMs).then(({ report }) => report),
+  );
+  return Promise.all(lists);
+}
+
 export async function checkSite(site: string, options: CheckOptions = {}): Promise<SiteReport> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const fetchFn = timedFetch(options.fetch ?? fetch, timeoutMs);

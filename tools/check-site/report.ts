@@ -65,19 +65,21 @@ export function formatReport(report: SiteReport): string {
   out.push('', 'Release build');
   for (const f of report.release) out.push(`  ${MARK[f.level]}  ${f.what}`);
 
-  const all: Finding[] = [
+  const found: Finding[] = [
     ...report.lists.flatMap((l) => l.findings),
     ...report.pages.flatMap((p) => p.findings),
     ...report.web,
     ...report.release,
-  ].filter((f) => f.level !== 'ok' && !f.follows);
+  ].filter((f) => f.level !== 'ok');
+  // What follows from another finding is mended with it, but counted as it is shown.
+  const toFix = found.filter((f) => !f.follows);
   out.push('');
-  if (all.length) {
+  if (toFix.length) {
     out.push('To fix');
-    for (const f of all) out.push(`  ${MARK[f.level]}  ${f.fix ?? f.what}`);
+    for (const f of toFix) out.push(`  ${MARK[f.level]}  ${f.fix ?? f.what}`);
     out.push('');
   }
-  const levelCount = (level: Finding['level']) => all.filter((f) => f.level === level).length;
+  const levelCount = (level: Finding['level']) => found.filter((f) => f.level === level).length;
   out.push(
     `${report.passed ? 'PASSED' : 'FAILED'}: ${count(levelCount('fail'), 'failure')}, ${count(levelCount('warn'), 'warning')}` +
       (report.passed ? '; the app shows both lists and every page answers 200' : ''),

@@ -475,6 +475,38 @@ for (const id of ['a b&c', '50%', '中文']) {
   });
 }
 
+test('a joke page opened before the app cannot navigate the app’s page away, before the start or after it', async ({
+  page,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  // What the browser says of the attempts it blocks.
+  allowConsoleErrors(/Unsafe attempt to initiate navigation/);
+  const start = await openWithAppHeld(page, appUrl);
+  await row(page, FIRST).tap();
+  await expect.poll(() => jokeFrame(page)?.url()).toMatch(/app-view\.php\?p=101$/);
+  const escape = async () => {
+    const frame = jokeFrame(page)!;
+    await frame.waitForLoadState();
+    // As a page's own script would: the sandbox refuses it at once.
+    const tried = await frame.evaluate(() => {
+      try {
+        window.top!.location.href = 'http://127.0.0.1:9/escaped';
+        return 'navigated';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(tried).toBe('SecurityError');
+    await expect(page).toHaveURL(/\/joke\/101$/);
+    await expect(page.getByText('笑话内容')).toBeVisible();
+  };
+  await escape();
+  await start();
+  await expect(earlyPage(page)).toHaveCount(0);
+  await escape();
+});
+
 test('as the app starts: a row tapped on the drawn rows, before the app’s own come, opens its page', async ({
   page,
   service,

@@ -1,4 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { createServer } from 'node:net';
+
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 import { startJokeService, type JokeService } from '../service/server';
@@ -12,6 +14,12 @@ type WorkerFixtures = BuildOption & { service: JokeService; appUrl: string };
 type TestFixtures = {
   /** Console errors that this test expects, e.g. the browser's note on a failed request. */
   allowConsoleErrors: (pattern: RegExp) => void;
+  /**
+   * The app served with its scripts held back, as a slow connection does, for browsers that
+   * Playwright does not drive (WebKit, Firefox): the address to open, and what lets the
+   * scripts through.
+   */
+  appHeld: { url: string; release: () => void };
 };
 
 const servicePort = Number(process.env.ZANBO_E2E_SERVICE_PORT);
@@ -42,6 +50,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  appHeld: async ({ build }, use) => {
+    let release!: () => void;
+    const until = new Promise<void>((done) => (release = done));
+    const server = await serveStatic(build.dir, build.basePath, {
+      hold: { path: /^\/_expo\/static\/js\/web\/.+\.js$/, until },
+    });
+    await use({ url: server.url, release });
+    release();
+    await server.close();
+  },
   // Automatic: every test starts with a fresh service and fails on a page error.
   allowConsoleErrors: [
     async ({ page, service }, use) => {
@@ -162,4 +180,13 @@ export async function audit(page: Page): Promise<string[]> {
       })
       .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
   );
+}
+
+/** A port free on 127.0.0.1 now, for a driver to listen on. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as { port: number };
+  await new Promise((done) => server.close(done));
+  return port;
 }

@@ -2,14 +2,12 @@
 // Playwright cannot drive: WebDriver sessions on its MiniBrowser, under a virtual display.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 
 import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 
-import { serveStatic } from '../scripts/lib/staticServer';
 import { COVER_ATTRIBUTE } from '../src/firstScreen/handoff';
 import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
-import { test } from './fixtures';
+import { freePort, test } from './fixtures';
 
 const DRIVER = 'WebKitWebDriver';
 // WebKitGTK's own browser, where Debian puts it on x64 and on arm64.
@@ -25,14 +23,6 @@ export const webkitMissing: string | null =
 
 /** The wait for anything a WebKit test expects to show, as generous as Playwright's. */
 export const WAIT_MS = 20_000;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return port;
-}
 
 /** Resolves once the driver answers at url; throws if it exits or takes a minute. */
 async function listening(url: string, driver: ChildProcess): Promise<void> {
@@ -51,11 +41,6 @@ async function listening(url: string, driver: ChildProcess): Promise<void> {
 type WebKitFixtures = {
   /** A fresh WebKit session, its window the size of a phone's. */
   webkit: WebDriver;
-  /**
-   * The app served with its scripts held back, as a slow connection does; the address to
-   * open, and what lets the scripts through.
-   */
-  appHeld: { url: string; release: () => void };
 };
 
 export const webkitTest = test.extend<WebKitFixtures, { webkitDriver: string }>({
@@ -86,16 +71,6 @@ export const webkitTest = test.extend<WebKitFixtures, { webkitDriver: string }>(
     await session.manage().window().setRect({ width: 390, height: 844 });
     await use(session);
     await session.quit();
-  },
-  appHeld: async ({ build }, use) => {
-    let release!: () => void;
-    const until = new Promise<void>((done) => (release = done));
-    const server = await serveStatic(build.dir, build.basePath, {
-      hold: { path: /^\/_expo\/static\/js\/web\/.+\.js$/, until },
-    });
-    await use({ url: server.url, release });
-    release();
-    await server.close();
   },
 });
 

@@ -58,6 +58,15 @@ describe('SiteWebView when the system kills its renderer', () => {
     expect(webViewLoads).toEqual([URI, URI]);
   });
 
+  it('loads it again after a second death that comes well after the first revival', () => {
+    renderInApp(<SiteWebView uri={URI} title="笑话内容" />);
+    kill();
+    now += 30_000;
+    kill();
+    expect(webViewLoads).toEqual([URI, URI, URI]);
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+  });
+
   it.each([
     ['the app comes back to the foreground', toForeground],
     ['the screen is focused again', focusAgain],

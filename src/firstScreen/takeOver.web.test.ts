@@ -141,6 +141,22 @@ test('a long list: as many rows drawn as the app’s list draws, two screens', a
   expect((await takeOver()).takeScroll()).toEqual({ offset: 0, rows });
 });
 
+test('under the layer, the app’s rows come a task after the take-over, not in it', async () => {
+  const { window, takeOver } = await drawnPage();
+  const scripts = (window as unknown as Record<string, { list: Promise<unknown> }>)[
+    FIRST_SCREEN_GLOBAL
+  ]!.list;
+  const taken = await takeOver();
+  expect(taken.rowsCovered()).toBe(true);
+  let arrived = false;
+  void taken.takeList(`${SITE}joke/app-list-api.php`)!.then(() => (arrived = true));
+  await scripts;
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  expect(arrived).toBe(false);
+  await new Promise((task) => window.setTimeout(task, 0));
+  expect(arrived).toBe(true);
+});
+
 test('the list is the first list screen’s, once', async () => {
   const { takeOver } = await drawnPage();
   const taken = await takeOver();

@@ -31,13 +31,14 @@ function lighthouse(): string | { skipped: string } {
 }
 
 type Result = {
-  categories: { performance: { score: number } };
+  categories: { performance: { score: number }; seo: { score: number } };
   audits: Record<string, { numericValue: number }>;
 };
 
 /**
  * Median score, largest contentful paint and total blocking time of `runs` runs on url,
- * the paint against that of a plain page (plainUrl) that shows the same list.
+ * the paint against that of a plain page (plainUrl) that shows the same list; the worst
+ * run's score and blocking time, which a slow or busy phone meets; the page's SEO score.
  */
 export async function benchLighthouse(
   url: string,
@@ -51,10 +52,12 @@ export async function benchLighthouse(
   const plain = await lighthouseRuns(command, plainUrl, chromium, runs);
   const of = (results: Result[], pick: (r: Result) => number) => median(results.map(pick));
   const paint = (r: Result) => r.audits['largest-contentful-paint']!.numericValue;
+  const score = (r: Result) => r.categories.performance.score * 100;
+  const blocking = (r: Result) => r.audits['total-blocking-time']!.numericValue;
   return [
     {
       figure: 'Lighthouse mobile: performance score',
-      value: of(app, (r) => r.categories.performance.score * 100),
+      value: of(app, score),
       unit: 'points',
       target: { min: 98, of: 'value' },
     },
@@ -67,9 +70,27 @@ export async function benchLighthouse(
     },
     {
       figure: 'Lighthouse mobile: total blocking time',
-      value: of(app, (r) => r.audits['total-blocking-time']!.numericValue),
+      value: of(app, blocking),
       unit: 'ms',
       target: { max: 100, of: 'value' },
+    },
+    {
+      figure: 'Lighthouse mobile: performance score, worst run',
+      value: Math.min(...app.map(score)),
+      unit: 'points',
+      target: { min: 98, of: 'value' },
+    },
+    {
+      figure: 'Lighthouse mobile: total blocking time, worst run',
+      value: Math.max(...app.map(blocking)),
+      unit: 'ms',
+      target: { max: 100, of: 'value' },
+    },
+    {
+      figure: 'Lighthouse: SEO score',
+      value: of(app, (r) => r.categories.seo.score * 100),
+      unit: 'points',
+      target: { min: 100, of: 'value' },
     },
   ];
 }
@@ -88,7 +109,7 @@ async function lighthouseRuns(
       [
         command,
         url,
-        '--only-categories=performance',
+        '--only-categories=performance,seo',
         '--output=json',
         '--output-path=stdout',
         '--quiet',

@@ -570,6 +570,28 @@ test('before the app: the drawn list scrolls, and the app takes it over where it
   expect(await listView(page, first)).toEqual(before);
 });
 
+test('a list slower than a second is not waited for: the app’s scripts go in at one second', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  const answer = holdList(service);
+  // The page's clock stands still but where the test moves it.
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(0);
+  // The page's script runs as the page is parsed.
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
+  const appScripts = () =>
+    page.evaluate(() => document.querySelectorAll('script[src*="/_expo/static/js/"]').length);
+  await page.clock.runFor(990);
+  expect(await appScripts()).toBe(0);
+  await page.clock.runFor(20);
+  expect(await appScripts()).toBeGreaterThan(0);
+  answer();
+  await page.clock.resume();
+  await expect(row(page, FIRST)).toBeVisible();
+});
+
 test('a list still on its way is not waited for: the app starts and takes its request over', async ({
   page,
   service,

@@ -189,6 +189,18 @@ test.each(ids.map((id, index) => ({ id, index })))(
   },
 );
 
+test('a page whose frame has added history entries of its own is opened from its address', async () => {
+  const { window, document, takeOver } = await drawnPage();
+  rowButton(document, '第1则').click();
+  // As a link followed in the frame does: an entry more, the page's own still current above.
+  window.history.pushState(window.history.state, '', window.location.pathname);
+  const taken = await takeOver();
+  // No step back, which would have gone back in the frame: the app starts at the address.
+  expect(window.location.pathname).toBe('/joke/101');
+  expect(taken.takeTap()).toBeNull();
+  expect(taken.takePage(`${SITE}joke/app-view.php?p=101`)).not.toBeNull();
+});
+
 test('a page screen of another address gets no early frame, which goes', async () => {
   const { document, takeOver } = await drawnPage();
   rowButton(document, '第1则').click();

@@ -1,4 +1,6 @@
 // The reader's road in Firefox: the first screen before the app, and the app taking it over.
+import type { Page } from 'puppeteer-core';
+
 import { expect, requestsFor } from './fixtures';
 import { appStarted, atPath, firefoxMissing, firefoxTest as test, gone, shown } from './firefox';
 import { rowCss } from './webkit';
@@ -8,6 +10,13 @@ const JOKE_PAGE = 'joke/app-view.php';
 const FIRST = '迟到的理由';
 const EARLY_PAGE = '[data-zanbo-early-page]';
 const tabCss = (label: string) => `[role="tab"][aria-label="${label}"]`;
+
+/** Taps the first title before the app has started: its page shows, at its own address. */
+async function tapFirstBeforeTheStart(firefox: Page) {
+  await (await shown(firefox, rowCss(FIRST))).click();
+  await shown(firefox, `${EARLY_PAGE} iframe`);
+  await atPath(firefox, '/joke/101');
+}
 
 // Skipped where Firefox is missing, but not under CI=true, where the missing browser fails.
 test.skip(firefoxMissing !== null && process.env.CI !== 'true', firefoxMissing ?? '');
@@ -37,9 +46,7 @@ test('Firefox: a row tapped before the app opens its page at once; the app takes
   service,
 }) => {
   await firefox.goto(appHeld.url, { waitUntil: 'domcontentloaded' });
-  await (await shown(firefox, rowCss(FIRST))).click();
-  await shown(firefox, `${EARLY_PAGE} iframe`);
-  await atPath(firefox, '/joke/101');
+  await tapFirstBeforeTheStart(firefox);
   const moves = await firefox.evaluate(() => 'moveBefore' in Element.prototype);
   appHeld.release();
   await appStarted(firefox);
@@ -61,14 +68,11 @@ test('Firefox: the browser’s back closes a page opened before the app, before 
   service,
 }) => {
   await firefox.goto(appHeld.url, { waitUntil: 'domcontentloaded' });
-  await (await shown(firefox, rowCss(FIRST))).click();
-  await shown(firefox, `${EARLY_PAGE} iframe`);
-  await atPath(firefox, '/joke/101');
+  await tapFirstBeforeTheStart(firefox);
   await firefox.goBack();
   await gone(firefox, EARLY_PAGE);
   await atPath(firefox, '/');
-  await (await shown(firefox, rowCss(FIRST))).click();
-  await shown(firefox, `${EARLY_PAGE} iframe`);
+  await tapFirstBeforeTheStart(firefox);
   appHeld.release();
   await appStarted(firefox);
   await gone(firefox, EARLY_PAGE);

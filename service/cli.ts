@@ -1,7 +1,14 @@
-import { DEFAULT_SERVICE_PORT } from '../src/buildSettings';
+import { BuildSettingError, portOf } from '../src/buildSettings';
 import { startJokeService } from './server';
 
-const port = Number(process.env.ZANBO_SERVICE_PORT ?? DEFAULT_SERVICE_PORT);
+let port: number;
+try {
+  port = portOf(process.env, 'ZANBO_SERVICE_PORT');
+} catch (error) {
+  if (!(error instanceof BuildSettingError)) throw error;
+  console.error(`The sample joke service cannot start: ${error.message}`);
+  process.exit(1);
+}
 const host = process.env.ZANBO_SERVICE_HOST ?? '127.0.0.1';
 
 startJokeService({ port, host }).then(

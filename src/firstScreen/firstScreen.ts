@@ -18,6 +18,7 @@ import {
   FIRST_PAGE_TEMPLATE_ID,
   FIRST_ROWS_TEMPLATE_ID,
   FIRST_SCREEN_GLOBAL,
+  hideHome,
   KEPT_ATTRIBUTE,
   PLACEHOLDER_TITLE,
   PRESSED_CLASS,
@@ -221,13 +222,6 @@ function tapOf(target: EventTarget | null): { tap: EarlyTap; element: Element } 
 // The joke page drawn for a row tapped before the app started, over the home screen.
 let page: HTMLElement | null = null;
 
-/** While a page is over it, the home screen is neither seen nor reached by assistive technology. */
-function hideHome(hidden: boolean) {
-  root!.inert = hidden;
-  if (hidden) root!.setAttribute('aria-hidden', 'true');
-  else root!.removeAttribute('aria-hidden');
-}
-
 /**
  * Draws the row's page, with the frame's address and sandbox the app's page gives it; pushed,
  * it gets a history entry of its own at the address the app's page stack writes.
@@ -253,7 +247,7 @@ function openPage(id: string | null, push: boolean) {
   if (push) history.pushState({ [EARLY_PAGE_STATE]: id }, '', path);
   page = screen;
   handoff.page = { path, historyLength: history.length };
-  hideHome(true);
+  hideHome(root!, true);
   screen.querySelector<HTMLElement>(`[role="${ROLE.button}"]`)?.focus();
 }
 
@@ -270,7 +264,7 @@ function closePage() {
   page = null;
   handoff!.page = null;
   handoff!.tap = null;
-  hideHome(false);
+  hideHome(root!, false);
   const row = pressed as HTMLElement | null;
   press(null);
   row?.focus();

@@ -51,6 +51,16 @@ export function rowTapOf(
   return { tap: { kind: 'row', id }, element };
 }
 
+/**
+ * While the early page is over it, the home screen (the root) is neither reached nor seen
+ * by assistive technology, as the app's stack hides a screen under a page; and back again.
+ */
+export function hideHome(root: HTMLElement, hidden: boolean) {
+  root.inert = hidden;
+  if (hidden) root.setAttribute('aria-hidden', 'true');
+  else root.removeAttribute('aria-hidden');
+}
+
 /** The title the template's row was drawn with; the script puts each title in its place. */
 export const PLACEHOLDER_TITLE = 'zanbo:title';
 

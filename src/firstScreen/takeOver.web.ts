@@ -9,6 +9,7 @@ import {
   EARLY_PAGE_ATTRIBUTE,
   EARLY_PAGE_STATE,
   FIRST_SCREEN_GLOBAL,
+  hideHome,
   KEPT_ATTRIBUTE,
   PRESSED_CLASS,
   ROLE,
@@ -61,9 +62,9 @@ function takeOver(start: () => void) {
     start();
   };
   if (!left) return startAtShell();
-  const { tap, entry, page, ...rest } = takeThePage(left);
-  taken = takenFrom({ ...rest, tap, page });
-  if (entry && atEntry(entry)) {
+  const { back, ...parts } = takeThePage(left);
+  taken = takenFrom(parts);
+  if (back) {
     addEventListener('popstate', startAtShell, { once: true });
     history.back();
     return;
@@ -102,16 +103,17 @@ function takeThePage(left: FirstScreen) {
     kept.remove();
   }
   let tap = left.tap;
-  let entry = left.page;
   let page = earlyPage();
-  // The early page is the address's to open (or, back at the list, nobody's), not the tap's.
-  if (page && entry && !atEntry(entry)) {
+  const entry = left.page;
+  // At the early page's own entry the app steps back to the home screen's and acts on the
+  // tap; elsewhere the page is the address's to open (or, back at the list, nobody's).
+  const back = page !== null && entry !== null && atEntry(entry);
+  if (page && entry && !back) {
     tap = null;
     if (location.pathname !== entry.path) {
       page.remove();
       page = null;
     }
-    entry = null;
   }
   const scroll: ListScroll | null = scroller
     ? {
@@ -122,7 +124,7 @@ function takeThePage(left: FirstScreen) {
         rows: left.rows,
       }
     : null;
-  return { url: left.url, list: left.list, tap, scroll, page, entry, cover };
+  return { url: left.url, list: left.list, tap, scroll, page, cover, back };
 }
 
 /** The joke page the script drew, and what takes the rest of it away once its frame moves. */
@@ -135,9 +137,7 @@ function earlyPage(): EarlyPage | null {
     remove: () => {
       screen.remove();
       const root = document.getElementById('root');
-      if (!root) return;
-      root.inert = false;
-      root.removeAttribute('aria-hidden');
+      if (root) hideHome(root, false);
     },
   };
 }

@@ -57,6 +57,7 @@ const handoff: FirstScreen | null = preload && {
   tap: null,
   rows: 0,
   page: null,
+  leaving: false,
 };
 if (handoff) (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = handoff;
 
@@ -247,6 +248,9 @@ function openPage(id: string | null, push: boolean) {
   if (push) history.pushState({ [EARLY_PAGE_STATE]: id }, '', path);
   page = screen;
   handoff.page = { path, historyLength: history.length };
+  // Only while a page is open, where the app would step back: a listener of it can keep a
+  // page out of some browsers' back-forward cache.
+  addEventListener('beforeunload', markLeaving);
   hideHome(root!, true);
   screen.querySelector<HTMLElement>(`[role="${ROLE.button}"]`)?.focus();
 }
@@ -258,8 +262,13 @@ function press(element: Element | null) {
   pressed?.classList.add(PRESSED_CLASS);
 }
 
+function markLeaving() {
+  handoff!.leaving = true;
+}
+
 /** Back from the drawn page: the list as it was, its row no longer pressed, and focused. */
 function closePage() {
+  removeEventListener('beforeunload', markLeaving);
   page?.remove();
   page = null;
   handoff!.page = null;

@@ -99,4 +99,9 @@ export type FirstScreen = {
   rows: number;
   /** The drawn joke page (EARLY_PAGE_ATTRIBUTE), while it is open. */
   page: EarlyPageEntry | null;
+  /**
+   * Whether the page is being left (a reload, say) while that page is open: the app then
+   * takes no step back in the history, which would cancel the reload.
+   */
+  leaving: boolean;
 };

@@ -201,6 +201,14 @@ test('a page whose frame has added history entries of its own is opened from its
   expect(taken.takePage(`${SITE}joke/app-view.php?p=101`)).not.toBeNull();
 });
 
+test('a page being reloaded as the app starts is not stepped back from, which would cancel the reload', async () => {
+  const { window, document, takeOver } = await drawnPage();
+  rowButton(document, '第1则').click();
+  window.dispatchEvent(new window.Event('beforeunload'));
+  await takeOver();
+  expect(window.location.pathname).toBe('/joke/101');
+});
+
 test('a page screen of another address gets no early frame, which goes', async () => {
   const { document, takeOver } = await drawnPage();
   rowButton(document, '第1则').click();

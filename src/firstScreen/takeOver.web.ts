@@ -107,7 +107,7 @@ function takeThePage(left: FirstScreen) {
   const entry = left.page;
   // At the early page's own entry the app steps back to the home screen's and acts on the
   // tap; elsewhere the page is the address's to open (or, back at the list, nobody's).
-  const back = page !== null && entry !== null && atEntry(entry);
+  const back = page !== null && entry !== null && atEntry(entry) && !left.leaving;
   if (page && entry && !back) {
     tap = null;
     if (location.pathname !== entry.path) {

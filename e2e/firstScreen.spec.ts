@@ -326,6 +326,7 @@ test('before the app: the drawn page’s back arrow returns to the list, where t
 });
 
 const earlyPage = (page: Page) => page.locator('[data-zanbo-early-page]');
+// As the take-over reads it, to tell whether the page's frame has added entries of its own.
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 /** Opens another site first, then the app with its scripts held back, as a link would. */
@@ -377,6 +378,10 @@ test('before the app: a page opened from a row is the app’s own once it starts
   const before = await historyLength(page);
   await row(page, FIRST).tap();
   await expect(page).toHaveURL(/\/joke\/101$/);
+  // Its frame's page in, the one entry is still counted.
+  await expect.poll(() => jokeFrame(page)?.url()).toMatch(/app-view\.php\?p=101$/);
+  await jokeFrame(page)!.waitForLoadState('load');
+  expect(await historyLength(page)).toBe(before + 1);
   await start();
   await expect(page.getByText('笑话内容')).toBeVisible();
   await expect(earlyPage(page)).toHaveCount(0);
@@ -536,6 +541,11 @@ test('as the app starts: a row tapped on the drawn rows, before the app’s own 
   await expect(page).toHaveURL(/\/joke\/101$/);
   await expect.poll(() => jokeFrame(page)?.url()).toMatch(/app-view\.php\?p=101$/);
   expect(requestsFor(service, JOKE_PAGE)).toHaveLength(1);
+  // The page has an entry of its own, over the home screen's.
+  await page.goBack();
+  await expect(page.getByText('笑话内容')).toHaveCount(0);
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect(page).toHaveURL(appUrl);
 });
 
 /** The list's scroll, and the titles of the rows that show in it. */

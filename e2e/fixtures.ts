@@ -94,6 +94,13 @@ export const tab = (page: Page, label: string) => page.getByRole('tab', { name: 
 export const row = (page: Page, title: string) =>
   page.getByRole('button', { name: title, exact: true });
 
+/**
+ * How many history entries the app has. Not history.length, which Chromium sets back to its
+ * value as a frame began to load once the frame's page comes: a page screen pushed as its
+ * frame loads would seem to have no entry.
+ */
+export const appEntries = (page: Page) => page.evaluate(() => navigation.entries().length);
+
 /** The address the page's web view shows. */
 export const frameSrc = (page: Page) => page.locator('iframe').getAttribute('src');
 

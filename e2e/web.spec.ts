@@ -1,9 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { audit, expect, frameSrc, requestsFor, row, scrollList, tab, test } from './fixtures';
+import {
+  appEntries,
+  audit,
+  expect,
+  frameSrc,
+  requestsFor,
+  row,
+  scrollList,
+  tab,
+  test,
+} from './fixtures';
 
 const JOKES = 'joke/app-list-api.php';
-const historyLength = (page: Page) => page.evaluate(() => history.length);
 const pageTitle = (page: Page) => page.getByText('笑话内容');
 
 test('the browser back and forward move through the page stack', async ({
@@ -13,12 +22,12 @@ test('the browser back and forward move through the page stack', async ({
 }) => {
   await page.goto(appUrl);
   await expect(row(page, '迟到的理由')).toBeVisible();
-  const start = await historyLength(page);
+  const start = await appEntries(page);
   expect(await scrollList(page, '迟到的理由', 200)).toBe(200);
   await row(page, '请假').tap();
   await expect(pageTitle(page)).toBeVisible();
   // The address follows the screen, a moment after it.
-  await expect.poll(() => historyLength(page)).toBe(start + 1);
+  await expect.poll(() => appEntries(page)).toBe(start + 1);
 
   await page.goBack();
   await expect(pageTitle(page)).toHaveCount(0);
@@ -89,13 +98,13 @@ test('a cold start asks for the joke list once, from the page head, not after th
 test('switching tabs adds no history entries', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await expect(row(page, '迟到的理由')).toBeVisible();
-  const start = await historyLength(page);
+  const start = await appEntries(page);
   for (const label of ['分类', '影视', '合作', '随机']) {
     await tab(page, label).tap();
     await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
   }
   await expect(row(page, '迟到的理由')).toBeVisible();
-  expect(await historyLength(page)).toBe(start);
+  expect(await appEntries(page)).toBe(start);
 });
 
 /** The colours an element is drawn in: its text and its background. */

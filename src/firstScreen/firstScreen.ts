@@ -243,11 +243,13 @@ function openPage(id: string | null, push: boolean) {
     const back = (event.target as Element).closest(`[role="${ROLE.button}"]`);
     if (back && screen.contains(back) && !takenOver()) history.back();
   });
-  document.body.append(screen);
   const path = jokeScreenPath(drawnFor, String(id));
+  // Pushed before the frame goes in: Chromium gives the page the history length it had as the
+  // frame's load began, and the entry would seem to be the frame's own.
   if (push) history.pushState({ [EARLY_PAGE_STATE]: id }, '', path);
-  page = screen;
   handoff.page = { path, historyLength: history.length };
+  document.body.append(screen);
+  page = screen;
   // Only while a page is open, where the app would step back: a listener of it can keep a
   // page out of some browsers' back-forward cache.
   addEventListener('beforeunload', markLeaving);

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { colors } from '../src/colors';
+import { ICON_FAMILY } from '../src/components/glyphs';
+import { WEB_FONT_FAMILY } from '../src/fonts';
 import {
   appStarted,
   audit,
@@ -705,3 +707,36 @@ for (const { what, answer, title } of answers) {
     expect(requestsFor(service, JOKES)).toHaveLength(1);
   });
 }
+
+/** The font stacks of the page's texts, the icons' font aside. */
+const textFonts = (page: Page) =>
+  page.evaluate((icons) => {
+    const stacks = new Set<string>();
+    for (const element of document.body.querySelectorAll('*')) {
+      const text = [...element.childNodes].some(
+        (node) => node instanceof Text && node.data.trim() !== '',
+      );
+      const { fontFamily } = getComputedStyle(element);
+      if (text && element.checkVisibility() && fontFamily !== icons) stacks.add(fontFamily);
+    }
+    return [...stacks];
+  }, ICON_FAMILY);
+
+test('every text is set in the one font stack, before the app and in it', async ({
+  page,
+  appUrl,
+}) => {
+  const start = await openWithAppHeld(page, appUrl);
+  await expect(row(page, FIRST)).toBeVisible();
+  expect(await textFonts(page)).toEqual([WEB_FONT_FAMILY]);
+  await row(page, FIRST).tap();
+  await expect(earlyPage(page)).toBeVisible();
+  expect(await textFonts(page)).toEqual([WEB_FONT_FAMILY]);
+  await start();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(row(page, FIRST)).toBeVisible();
+  expect(await textFonts(page)).toEqual([WEB_FONT_FAMILY]);
+  await page.getByRole('button', { name: '关于' }).tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await textFonts(page)).toEqual([WEB_FONT_FAMILY]);
+});

@@ -2,6 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
+import { textFont } from '../theme';
 import { MaterialIcons, type IconName } from './icons';
 import { BAR_MAX_FONT_SCALE } from './textScale';
 import { touchFeedback } from './touchFeedback';
@@ -88,6 +89,6 @@ const styles = StyleSheet.create({
     boxShadow: '0 -1px 3px rgba(0, 0, 0, 0.2)',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingTop: 6 },
-  selectedLabel: { fontSize: LABEL_SIZES.selected, color: colors.red },
-  label: { fontSize: LABEL_SIZES.unselected, color: colors.unselectedLabel },
+  selectedLabel: { ...textFont, fontSize: LABEL_SIZES.selected, color: colors.red },
+  label: { ...textFont, fontSize: LABEL_SIZES.unselected, color: colors.unselectedLabel },
 });

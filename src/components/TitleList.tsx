@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../colors';
 import { useFirstScreen, type ListScroll } from '../firstScreen/firstScreenContext';
+import { textFont } from '../theme';
 import { WRAPPING_FONT_SCALE } from './textScale';
 import { INITIAL_ROWS, LIST_WINDOW_SCREENS } from './titleRows';
 import { touchFeedback } from './touchFeedback';
@@ -109,6 +110,7 @@ const styles = StyleSheet.create({
     paddingVertical: INSET_Y,
   },
   title: {
+    ...textFont,
     flexShrink: 1,
     fontSize: 21,
     lineHeight: LINE_HEIGHT,

@@ -95,9 +95,9 @@ export const row = (page: Page, title: string) =>
   page.getByRole('button', { name: title, exact: true });
 
 /**
- * How many history entries the app has. Not history.length, which Chromium sets back to its
- * value as a frame began to load once the frame's page comes: a page screen pushed as its
- * frame loads would seem to have no entry.
+ * How many history entries the app has. Not history.length: once a frame's page comes,
+ * Chromium puts it back to what it was as the frame began to load, so a page screen pushed
+ * while its frame loads would seem to have no entry.
  */
 export const appEntries = (page: Page) => page.evaluate(() => navigation.entries().length);
 

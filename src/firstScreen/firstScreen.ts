@@ -244,8 +244,8 @@ function openPage(id: string | null, push: boolean) {
     if (back && screen.contains(back) && !takenOver()) history.back();
   });
   const path = jokeScreenPath(drawnFor, String(id));
-  // Pushed before the frame goes in: Chromium gives the page the history length it had as the
-  // frame's load began, and the entry would seem to be the frame's own.
+  // Pushed before the frame goes in: once the frame's page comes, Chromium puts history.length
+  // back to what it was as the frame began to load, and the take-over would find it short.
   if (push) history.pushState({ [EARLY_PAGE_STATE]: id }, '', path);
   handoff.page = { path, historyLength: history.length };
   document.body.append(screen);

@@ -733,6 +733,8 @@ test('every text is set in the one font stack, before the app and in it', async 
   await expect(earlyPage(page)).toBeVisible();
   expect(await textFonts(page)).toEqual([WEB_FONT_FAMILY]);
   await start();
+  await expect(earlyPage(page)).toHaveCount(0);
+  expect(await textFonts(page)).toEqual([WEB_FONT_FAMILY]);
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(row(page, FIRST)).toBeVisible();
   expect(await textFonts(page)).toEqual([WEB_FONT_FAMILY]);

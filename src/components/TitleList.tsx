@@ -1,5 +1,14 @@
-import { useLayoutEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +17,7 @@ import { colors } from '../colors';
 import { useFirstScreen, type ListScroll } from '../firstScreen/firstScreenContext';
 import { textFont } from '../theme';
 import { WRAPPING_FONT_SCALE } from './textScale';
-import { INITIAL_ROWS, LIST_WINDOW_SCREENS } from './titleRows';
+import { INITIAL_ROWS, LIST_WINDOW_SCREENS, ROWS_PER_TASK } from './titleRows';
 import { touchFeedback } from './touchFeedback';
 
 type TitleListProps<T> = {
@@ -32,15 +41,42 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
   const firstScreen = useFirstScreen();
   // In the frame that first shows the rows, before it is painted.
   const scroller = useRef<FlatList<T>>(null);
-  const arrived = list !== null;
-  useLayoutEffect(() => {
-    if (!arrived) return;
-    if (initialScroll) {
-      scroller.current?.scrollToOffset({ offset: initialScroll.offset, animated: false });
-    }
-    // A row tapped on the page's drawn rows in the moment before these came.
+  const standsAt = useRef(0);
+  const standAt = (offset: number) => {
+    if (offset === standsAt.current) return;
+    standsAt.current = offset;
+    scroller.current?.scrollToOffset({ offset, animated: false });
+  };
+  // The page's drawn rows give way to these, once; a row tapped on them is opened now.
+  const rowsOut = useRef(false);
+  const showRows = () => {
+    if (rowsOut.current) return;
+    rowsOut.current = true;
+    if (initialScroll) standAt(initialScroll.offset);
     const tapped = firstScreen?.rowsShown();
     if (tapped?.kind === 'row') onOpen(tapped.id);
+  };
+  const arrived = list !== null;
+  const { fontScale } = useWindowDimensions();
+  // Every row is one line high, so the list can place any row without measuring it; at the
+  // accessibility sizes a title wraps instead, and the rows are measured.
+  const wraps = fontScale > WRAPPING_FONT_SCALE;
+  const rowHeight = LINE_HEIGHT * fontScale + 2 * INSET_Y + DIVIDER;
+  // Under the page's drawn rows the app's come a few a task, and the drawn ones stay until
+  // the last row on screen is in: no task of the start renders a screenful at once.
+  const lastUnder = useMemo(
+    () =>
+      list && initialScroll?.height && !wraps && firstScreen?.rowsCovered()
+        ? Math.min(list.length, Math.ceil((initialScroll.offset + initialScroll.height) / rowHeight)) - 1
+        : null,
+    // Where the list arrived under them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [arrived],
+  );
+  useLayoutEffect(() => {
+    if (!arrived) return;
+    if (lastUnder === null) showRows();
+    else if (initialScroll) standAt(initialScroll.offset);
     // Once, when the rows first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [arrived]);
@@ -51,14 +87,9 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
     },
     [firstScreen],
   );
-  const { fontScale } = useWindowDimensions();
   // In landscape a cutout or the navigation bar may take a side of the screen.
   const { left, right } = useSafeAreaInsets();
   const line = [styles.line, { paddingLeft: INSET_LEFT + left, paddingRight: right }];
-  // Every row is one line high, so the list can place any row without measuring it; at the
-  // accessibility sizes a title wraps instead, and the rows are measured.
-  const wraps = fontScale > WRAPPING_FONT_SCALE;
-  const rowHeight = LINE_HEIGHT * fontScale + 2 * INSET_Y + DIVIDER;
   if (list === null) {
     return (
       <View style={styles.centre}>
@@ -77,28 +108,72 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
       getItemLayout={
         wraps ? undefined : (_, index) => ({ length: rowHeight, offset: rowHeight * index, index })
       }
-      initialNumToRender={Math.max(INITIAL_ROWS, initialScroll?.rows ?? 0)}
+      initialNumToRender={
+        lastUnder === null ? Math.max(INITIAL_ROWS, initialScroll?.rows ?? 0) : ROWS_PER_TASK
+      }
+      maxToRenderPerBatch={lastUnder === null ? undefined : ROWS_PER_TASK}
       windowSize={LIST_WINDOW_SCREENS}
-      renderItem={({ item }) => {
-        const title = titleOf(item) ?? '';
-        return (
-          <View style={wraps ? { minHeight: rowHeight } : { height: rowHeight }}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={title}
-              onPress={() => onOpen(idOf(item))}
-              {...touchFeedback(line)}
-            >
-              <Text numberOfLines={wraps ? undefined : 1} style={styles.title}>
-                {title}
-              </Text>
-            </Pressable>
-            <View style={styles.divider} />
-          </View>
-        );
-      }}
+      renderItem={({ item, index }) => (
+        <TitleRow
+          title={titleOf(item) ?? ''}
+          id={idOf(item)}
+          onOpen={onOpen}
+          height={rowHeight}
+          wraps={wraps}
+          line={line}
+          onShown={index === lastUnder ? showRows : undefined}
+        />
+      )}
     />
   );
+}
+
+type TitleRowProps = {
+  title: string;
+  id: string | null;
+  onOpen: (id: string | null) => void;
+  height: number;
+  wraps: boolean;
+  line: StyleProp<ViewStyle>;
+  /** Run once the row is in the page. */
+  onShown?: () => void;
+};
+
+// The list renders its rows again each time it adds some: a row whose title and place have
+// not changed is not rendered again.
+const TitleRow = memo(function TitleRow({
+  title,
+  id,
+  onOpen,
+  height,
+  wraps,
+  line,
+  onShown,
+}: TitleRowProps) {
+  return (
+    <View style={wraps ? { minHeight: height } : { height }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => onOpen(id)}
+        {...touchFeedback(line)}
+      >
+        <Text numberOfLines={wraps ? undefined : 1} style={styles.title}>
+          {title}
+        </Text>
+      </Pressable>
+      <View style={styles.divider} />
+      {onShown ? <OnCommit run={onShown} /> : null}
+    </View>
+  );
+});
+
+/** Runs once its row is in the page, before the frame is painted. */
+function OnCommit({ run }: { run: () => void }) {
+  // Once, as the row comes in.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(run, []);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,12 @@
 export const INITIAL_ROWS = 20;
 
 /**
+ * The rows a title list draws in one task while the page's drawn rows cover it, at the web
+ * app's start: a slow phone's task stays short.
+ */
+export const ROWS_PER_TASK = 5;
+
+/**
  * The title list's window, in screens: it keeps the rows of one screen above and one below
  * the one that shows.
  */

@@ -5,8 +5,15 @@ import { createContext, useContext } from 'react';
 import type { IdAndTitle } from '../catalogue/idAndTitle';
 import type { EarlyTap } from './handoff';
 
-/** Where the drawn list is scrolled to, and how many rows it drew for that. */
-export type ListScroll = { readonly offset: number; readonly rows: number };
+/**
+ * Where the drawn list is scrolled to, how many rows it drew for that, and the height it
+ * shows them in while they cover the app's (null once they do not).
+ */
+export type ListScroll = {
+  readonly offset: number;
+  readonly rows: number;
+  readonly height: number | null;
+};
 
 /**
  * The joke page the script drew for a row tapped before the app started: its frame, for the

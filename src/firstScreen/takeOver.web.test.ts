@@ -120,7 +120,7 @@ test('a drawn list: the export’s own frame back, the rows in a layer over it u
   expect(document.querySelector(`template[${KEPT_ATTRIBUTE}]`)).toBeNull();
   expect(document.documentElement.hasAttribute(SHELL_ATTRIBUTE)).toBe(false);
   expect(FIRST_SCREEN_GLOBAL in window).toBe(false);
-  expect(taken.takeScroll()).toEqual({ offset: 0, rows: ids.length });
+  expect(taken.takeScroll()).toEqual({ offset: 0, rows: ids.length, height: SCREEN });
   expect(taken.takeScroll()).toBeNull();
   expect(taken.takeTap()).toBeNull();
   expect(taken.takeList(`${SITE}joke/app-type-api.php`)).toBeNull();
@@ -138,7 +138,7 @@ test('a long list: as many rows drawn as the app’s list draws, two screens', a
   );
   const rows = Math.ceil((2 * SCREEN) / ROW_HEIGHT);
   expect(document.querySelectorAll('main [role="button"]')).toHaveLength(rows);
-  expect((await takeOver()).takeScroll()).toEqual({ offset: 0, rows });
+  expect((await takeOver()).takeScroll()).toEqual({ offset: 0, rows, height: SCREEN });
 });
 
 test('under the layer, the app’s rows come a task after the take-over, not in it', async () => {

@@ -96,7 +96,7 @@ function takeThePage(left: FirstScreen) {
   const main = document.getElementById('root')?.querySelector(`[role="${ROLE.main}"]`);
   const kept = document.querySelector<HTMLTemplateElement>(`template[${KEPT_ATTRIBUTE}]`);
   const scroller = document.querySelector(`[${SCROLLER_ATTRIBUTE}]`);
-  let cover: (() => EarlyTap | null) | null = null;
+  let cover: Cover | null = null;
   if (main && kept) {
     if (!left.tap && scroller) cover = coverList(main, scroller);
     main.replaceChildren(kept.content);
@@ -115,16 +115,19 @@ function takeThePage(left: FirstScreen) {
       page = null;
     }
   }
+  const covered = cover;
   const scroll: ListScroll | null = scroller
     ? {
         // Read as the app's list draws its rows: until then the drawn list can still scroll.
         get offset() {
-          return scroller.scrollTop;
+          return covered ? covered.offset() : scroller.scrollTop;
         },
         rows: left.rows,
+        height: covered?.height ?? null,
       }
     : null;
-  return { url: left.url, list: left.list, tap, scroll, page, cover, back };
+  return { url: left.url, list: left.list, tap, scroll, page, cover: cover?.take ?? null, back };
+
 }
 
 /** The joke page the script drew, and what takes the rest of it away once its frame moves. */
@@ -151,12 +154,22 @@ function backgroundOf(element: Element): string {
   return 'white';
 }
 
+type Cover = {
+  /** Takes the layer away; tells the row tapped on it meanwhile. */
+  take: () => EarlyTap | null;
+  /** Where the list in it stands now. */
+  offset: () => number;
+  /** The height the list shows, as laid out when the layer went over it. */
+  height: number;
+};
+
 /**
  * Moves the drawn list out of the frame into a layer over the same place, at the same
- * scroll; returns what takes the layer away and tells the row tapped on it meanwhile.
+ * scroll, for the app's rows to come in under it.
  */
-function coverList(main: Element, list: Element): () => EarlyTap | null {
-  const offset = list.scrollTop;
+function coverList(main: Element, list: Element): Cover {
+  let offset = list.scrollTop;
+  const shown = list.clientHeight;
   const { left, top, width, height } = main.getBoundingClientRect();
   const cover = document.createElement('div');
   cover.setAttribute(COVER_ATTRIBUTE, '');
@@ -175,14 +188,21 @@ function coverList(main: Element, list: Element): () => EarlyTap | null {
   document.body.append(cover);
   // A moved element forgets its scroll.
   list.scrollTop = offset;
+  // Kept as it scrolls, where the layout is fresh: read later, as the app's modules add their
+  // style rules, the offset would lay the whole page out again.
+  list.addEventListener('scroll', () => (offset = list.scrollTop), { passive: true });
   // The app is up but its rows are not yet: a row tapped now is the app's to open.
   let tapped: EarlyTap | null = null;
   cover.addEventListener('click', (event) => {
     tapped = rowTapOf(event.target, cover)?.tap ?? tapped;
   });
-  return () => {
-    cover.remove();
-    return tapped;
+  return {
+    take: () => {
+      cover.remove();
+      return tapped;
+    },
+    offset: () => offset,
+    height: shown,
   };
 }
 

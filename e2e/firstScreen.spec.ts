@@ -18,6 +18,7 @@ import {
 } from './fixtures';
 import type { Answer, JokeService } from '../service/server';
 import { COVER_ATTRIBUTE, FIRST_SCREEN_GLOBAL, type FirstScreen } from '../src/firstScreen/handoff';
+import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
 
 const JOKES = 'joke/app-list-api.php';
 const TYPES = 'joke/app-type-api.php';
@@ -549,6 +550,37 @@ test('as the app starts: a row tapped on the drawn rows, before the app’s own 
   await expect(row(page, FIRST)).toBeVisible();
   await expect(page).toHaveURL(appUrl);
 });
+
+// Lands in the take-over's task, once the page's script has stopped and before the app's
+// bars have their handlers.
+for (const [how, press] of [
+  ['a tap', 'click'],
+  ['Enter', 'Enter'],
+] as const) {
+  test(`as the app starts: ${how} on "分类" before its bar is up selects it`, async ({
+    page,
+    appUrl,
+  }) => {
+    await page.addInitScript(
+      ({ shell, press }) => {
+        new MutationObserver((_, observer) => {
+          if (document.documentElement.hasAttribute(shell)) return;
+          observer.disconnect();
+          const target = document.querySelector<HTMLElement>('[role="tab"][aria-label="分类"]')!;
+          if (press === 'click') target.click();
+          else {
+            target.focus();
+            target.dispatchEvent(new KeyboardEvent('keydown', { key: press, bubbles: true }));
+          }
+        }).observe(document, { attributes: true, attributeFilter: [shell], subtree: true });
+      },
+      { shell: SHELL_ATTRIBUTE, press },
+    );
+    await page.goto(appUrl);
+    await appStarted(page);
+    await expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true');
+  });
+}
 
 /** The list's scroll, and the titles of the rows that show in it. */
 const listView = (page: Page, title: string) =>

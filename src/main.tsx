@@ -23,6 +23,8 @@ import { appName, icpNumber, siteHost, version, wechat } from './config';
 import { ConsentProvider } from './consent/consent';
 import { ConsentGate } from './consent/ConsentGate';
 import { FirstScreenContext, useFirstScreen } from './firstScreen/firstScreenContext';
+import { HydratedLater } from './firstScreen/HydratedLater';
+import { inFirstPass, whenHydrated } from './firstScreen/hydrationParts';
 import { takenOver } from './firstScreen/takeOver';
 import { webLinking, type RootNavigation, type RootStackParamList } from './navigation/routes';
 import { MainListView, navigateToNextActivity } from './screens/jokelist';
@@ -47,7 +49,7 @@ const Logo = ({ size }: { size: number }) => (
 );
 
 export function main() {
-  registerRootComponent(MyApp);
+  inFirstPass(() => registerRootComponent(MyApp));
 }
 
 // Phones know their insets before the first frame. A browser measures them after it, and
@@ -166,41 +168,49 @@ function MyHomePage({ title }: { title: string }) {
   const context = useDialogContext();
   const navigation = useNavigation<RootNavigation>();
   const firstScreen = useFirstScreen();
-  // On the web, a tap made on the page before the app started is acted on once, after the
-  // first render: that render takes the page over as it was drawn, with "随机" selected.
+  // On the web, a tap made on the page before the app started is acted on once the first
+  // render has taken the page over as it was drawn, with "随机" selected.
   // Then, once the browser is idle, what the first screen does not draw is loaded.
   useEffect(() => {
     preloadOnDemandWhenIdle();
-    const tap = firstScreen?.takeTap();
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (tap?.kind === 'tab') setState((s) => s.onTapped(tap.index));
-    // A page is pushed once the page stack has given the home screen its history entry, in
-    // its own effect, which runs after this one: pushed now, the page would take that entry.
-    else if (tap?.kind === 'row') queueMicrotask(() => navigateToNextActivity(navigation, tap.id));
-    else if (tap?.kind === 'logo') popup(context);
+    whenHydrated(() => {
+      const tap = firstScreen?.takeTap();
+      if (tap?.kind === 'tab') setState((s) => s.onTapped(tap.index));
+      // A page is pushed once the page stack has given the home screen its history entry,
+      // in its own effect, which runs after this one: pushed now, the page would take that
+      // entry.
+      else if (tap?.kind === 'row') {
+        queueMicrotask(() => navigateToNextActivity(navigation, tap.id));
+      } else if (tap?.kind === 'logo') popup(context);
+    });
     // Once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // On the web the bars take the drawn frame over in tasks of their own.
   return (
     <View style={styles.fill}>
-      <AppBar>
-        <BarButton label="关于" icon={Logo} onPress={() => popup(context)} />
-        <Appbar.Content
-          title={title}
-          titleStyle={styles.centred}
-          titleMaxFontSizeMultiplier={BAR_MAX_FONT_SCALE}
-        />
-        {/* Balances the logo button so the title sits in the middle of the bar. */}
-        <View style={styles.balance} />
-      </AppBar>
+      <HydratedLater>
+        <AppBar>
+          <BarButton label="关于" icon={Logo} onPress={() => popup(context)} />
+          <Appbar.Content
+            title={title}
+            titleStyle={styles.centred}
+            titleMaxFontSizeMultiplier={BAR_MAX_FONT_SCALE}
+          />
+          {/* Balances the logo button so the title sits in the middle of the bar. */}
+          <View style={styles.balance} />
+        </AppBar>
+      </HydratedLater>
       <View role="main" style={styles.fill}>
         {state.tabPages[state.selectedIndex]}
       </View>
-      <BottomBar
-        items={tabs}
-        currentIndex={state.selectedIndex}
-        onTap={(index) => setState((s) => s.onTapped(index))}
-      />
+      <HydratedLater>
+        <BottomBar
+          items={tabs}
+          currentIndex={state.selectedIndex}
+          onTap={(index) => setState((s) => s.onTapped(index))}
+        />
+      </HydratedLater>
     </View>
   );
 }

@@ -19,6 +19,8 @@ import {
   type EarlyTap,
   type FirstScreen,
 } from './handoff';
+import { holdTaps } from './heldTaps';
+import { whenHydrated } from './hydrationParts';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 
 let taken: TakenOver | null = null;
@@ -57,9 +59,12 @@ function takeOver(start: () => void) {
   delete (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL];
   // The script does nothing from here, and the indicator turns by the app's own animation.
   html.removeAttribute(SHELL_ATTRIBUTE);
+  const root = document.getElementById('root');
+  const releaseTaps = root ? holdTaps(root) : () => {};
   const startAtShell = () => {
     takeShell(drawnFor);
     start();
+    whenHydrated(releaseTaps);
   };
   if (!left) return startAtShell();
   const { back, ...parts } = takeThePage(left);
@@ -69,7 +74,8 @@ function takeOver(start: () => void) {
     history.back();
     return;
   }
-  startAtShell();
+  // The page laid out again as the list moved into its layer: the app starts in the next task.
+  setTimeout(startAtShell, 0);
 }
 
 /** Whether the current history entry is the early page's, as the script pushed it. */

@@ -1,0 +1,43 @@
+// The app's first render on the web takes the page's drawn frame over (hydration) in parts,
+// a task each (HydratedLater), so that no task of the start is long. This keeps count of
+// the parts still to come; phones and fresh renders have none.
+import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
+
+let firstPass = false;
+let pending = 0;
+let after: (() => void)[] = [];
+
+/** Runs the app's first render, where parts may put their hydration off. */
+export function inFirstPass(render: () => void): void {
+  firstPass = (globalThis as Record<string, unknown>)[EXPO_HYDRATE_GLOBAL] === true;
+  try {
+    render();
+  } finally {
+    firstPass = false;
+  }
+}
+
+/** Whether a part rendered now may take the frame over later: in the first render alone. */
+export const mayHydrateLater = () => firstPass;
+
+export function partPutOff(): void {
+  pending += 1;
+}
+
+export function partHydrated(): void {
+  pending -= 1;
+  if (pending > 0) return;
+  const runs = after;
+  after = [];
+  for (const run of runs) run();
+}
+
+/**
+ * Runs once every part of the first render has taken its frame over: what changes the
+ * screen must wait for that, since a part hydrates as it was first rendered and keeps the
+ * drawn frame's attributes. At once where nothing is put off.
+ */
+export function whenHydrated(run: () => void): void {
+  if (pending === 0) run();
+  else after.push(run);
+}

@@ -67,7 +67,10 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
   const lastUnder = useMemo(
     () =>
       list && initialScroll?.height && !wraps && firstScreen?.rowsCovered()
-        ? Math.min(list.length, Math.ceil((initialScroll.offset + initialScroll.height) / rowHeight)) - 1
+        ? Math.min(
+            list.length,
+            Math.ceil((initialScroll.offset + initialScroll.height) / rowHeight),
+          ) - 1
         : null,
     // Where the list arrived under them.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -133,7 +133,6 @@ function takeThePage(left: FirstScreen) {
       }
     : null;
   return { url: left.url, list: left.list, tap, scroll, page, cover: cover?.take ?? null, back };
-
 }
 
 /** The joke page the script drew, and what takes the rest of it away once its frame moves. */

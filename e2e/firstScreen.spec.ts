@@ -551,6 +551,32 @@ test('as the app starts: a row tapped on the drawn rows, before the app’s own 
   await expect(page).toHaveURL(appUrl);
 });
 
+test('as the app starts: the drawn rows give way once the app’s fill the screen, top to bottom', async ({
+  page,
+  service,
+  appUrl,
+}) => {
+  service.setSize(300);
+  // What lies at the list's top and bottom edge in the moment the layer of drawn rows goes.
+  await page.addInitScript((cover) => {
+    new MutationObserver((changes, observer) => {
+      const gone = changes
+        .flatMap((change) => [...change.removedNodes])
+        .find((node) => node instanceof HTMLElement && node.hasAttribute(cover));
+      if (!gone) return;
+      observer.disconnect();
+      const main = document.querySelector('#root [role="main"]')!.getBoundingClientRect();
+      const at = (y: number) =>
+        document.elementFromPoint(main.left + 40, y)?.closest('[role="button"]')?.textContent;
+      (window as { edges?: unknown }).edges = [at(main.top + 5), at(main.bottom - 5)];
+    }).observe(document, { childList: true, subtree: true });
+  }, COVER_ATTRIBUTE);
+  await page.goto(appUrl);
+  await appStarted(page);
+  const edges = await page.evaluate(() => (window as { edges?: unknown }).edges);
+  expect(edges).toEqual([expect.stringMatching(/^第1则/), expect.stringMatching(/^第\d+则/)]);
+});
+
 // Lands in the take-over's task, once the page's script has stopped and before the app's
 // bars have their handlers.
 for (const [how, press] of [

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -17,6 +17,7 @@ import { colors } from '../colors';
 import { useFirstScreen, type ListScroll } from '../firstScreen/firstScreenContext';
 import { textFont } from '../theme';
 import { WRAPPING_FONT_SCALE } from './textScale';
+import { RowTurns } from './rowTurns';
 import { INITIAL_ROWS, LIST_WINDOW_SCREENS, ROWS_PER_TASK } from './titleRows';
 import { touchFeedback } from './touchFeedback';
 
@@ -52,6 +53,7 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
   const showRows = () => {
     if (rowsOut.current) return;
     rowsOut.current = true;
+    turns?.close();
     if (initialScroll) standAt(initialScroll.offset);
     const tapped = firstScreen?.rowsShown();
     if (tapped?.kind === 'row') onOpen(tapped.id);
@@ -63,15 +65,19 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
   const wraps = fontScale > WRAPPING_FONT_SCALE;
   const rowHeight = LINE_HEIGHT * fontScale + 2 * INSET_Y + DIVIDER;
   // Under the page's drawn rows the app's come a few a task, and the drawn ones stay until
-  // the last row on screen is in: no task of the start renders a screenful at once.
-  const lastUnder = useMemo(
-    () =>
-      list && initialScroll?.height && !wraps && firstScreen?.rowsCovered()
-        ? Math.min(
-            list.length,
-            Math.ceil((initialScroll.offset + initialScroll.height) / rowHeight),
-          ) - 1
-        : null,
+  // the last row on screen is in: no task of the start renders a screenful at once. (The
+  // list itself puts every row the screen shows in at once; those wait their turns.)
+  const { lastUnder, turns } = useMemo(
+    () => {
+      if (!list || !initialScroll?.height || wraps || !firstScreen?.rowsCovered()) {
+        return { lastUnder: null, turns: null };
+      }
+      const onScreen = Math.ceil((initialScroll.offset + initialScroll.height) / rowHeight);
+      return {
+        lastUnder: Math.min(list.length, onScreen) - 1,
+        turns: new RowTurns(ROWS_PER_TASK),
+      };
+    },
     // Where the list arrived under them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [arrived],
@@ -124,6 +130,7 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
           height={rowHeight}
           wraps={wraps}
           line={line}
+          turns={turns}
           onShown={index === lastUnder ? showRows : undefined}
         />
       )}
@@ -138,7 +145,9 @@ type TitleRowProps = {
   height: number;
   wraps: boolean;
   line: StyleProp<ViewStyle>;
-  /** Run once the row is in the page. */
+  /** Where the row waits its turn to render in full, as an empty row till then. */
+  turns: RowTurns | null;
+  /** Run once the row is in the page in full. */
   onShown?: () => void;
 };
 
@@ -151,8 +160,16 @@ const TitleRow = memo(function TitleRow({
   height,
   wraps,
   line,
+  turns,
   onShown,
 }: TitleRowProps) {
+  const [inFull, setInFull] = useState(() => !turns || turns.take());
+  useLayoutEffect(() => {
+    if (!inFull) turns?.wait(() => setInFull(true));
+    // Once, as the row comes in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!inFull) return <View style={{ height }} />;
   return (
     <View style={wraps ? { minHeight: height } : { height }}>
       <Pressable

@@ -579,20 +579,36 @@ test('as the app starts: the drawn rows give way once the app’s fill the scree
 
 // Lands in the take-over's task, once the page's script has stopped and before the app's
 // bars have their handlers.
-for (const [how, press] of [
-  ['a tap', 'click'],
-  ['Enter', 'Enter'],
-] as const) {
-  test(`as the app starts: ${how} on "分类" before its bar is up selects it`, async ({
-    page,
-    appUrl,
-  }) => {
+const heldTaps = [
+  {
+    what: 'a tap on "分类"',
+    on: '[role="tab"][aria-label="分类"]',
+    press: 'click',
+    shows: (page: Page) => expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true'),
+  },
+  {
+    what: 'Enter on "分类"',
+    on: '[role="tab"][aria-label="分类"]',
+    press: 'Enter',
+    shows: (page: Page) => expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true'),
+  },
+  {
+    // The image is drawn anew as the app takes the bar over.
+    what: 'a tap on the logo’s image',
+    on: '[role="button"][aria-label="关于"] img',
+    press: 'click',
+    shows: (page: Page) => expect(page.getByText('Zanbo（1.0.5）')).toBeVisible(),
+  },
+] as const;
+
+for (const { what, on, press, shows } of heldTaps) {
+  test(`as the app starts: ${what} before its bar is up is acted on`, async ({ page, appUrl }) => {
     await page.addInitScript(
-      ({ shell, press }) => {
+      ({ shell, on, press }) => {
         new MutationObserver((_, observer) => {
           if (document.documentElement.hasAttribute(shell)) return;
           observer.disconnect();
-          const target = document.querySelector<HTMLElement>('[role="tab"][aria-label="分类"]')!;
+          const target = document.querySelector<HTMLElement>(on)!;
           if (press === 'click') target.click();
           else {
             target.focus();
@@ -600,11 +616,11 @@ for (const [how, press] of [
           }
         }).observe(document, { attributes: true, attributeFilter: [shell], subtree: true });
       },
-      { shell: SHELL_ATTRIBUTE, press },
+      { shell: SHELL_ATTRIBUTE, on, press },
     );
     await page.goto(appUrl);
     await appStarted(page);
-    await expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true');
+    await shows(page);
   });
 }
 

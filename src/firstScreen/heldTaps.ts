@@ -13,7 +13,9 @@ export function holdTaps(root: Element): () => void {
     if (event.type === 'keydown' && !['Enter', ' '].includes((event as KeyboardEvent).key)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    held.push(target);
+    // The element that takes taps: what lies inside it, an image for one, may be drawn anew
+    // as the app takes it over.
+    held.push(target.closest<HTMLElement>('[tabindex]') ?? target);
   };
   document.addEventListener('click', hold, true);
   document.addEventListener('keydown', hold, true);

@@ -73,10 +73,10 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
         return { lastUnder: null, turns: null };
       }
       const onScreen = Math.ceil((initialScroll.offset + initialScroll.height) / rowHeight);
-      return {
-        lastUnder: Math.min(list.length, onScreen) - 1,
-        turns: new RowTurns(ROWS_PER_TASK),
-      };
+      const last = Math.min(list.length, onScreen) - 1;
+      // No row to wait for: the drawn rows go as the list shows.
+      if (last < 0) return { lastUnder: null, turns: null };
+      return { lastUnder: last, turns: new RowTurns(ROWS_PER_TASK) };
     },
     // Where the list arrived under them.
     // eslint-disable-next-line react-hooks/exhaustive-deps

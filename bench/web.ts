@@ -183,6 +183,62 @@ async function visits(
   };
 }
 
+// The main thread's tasks as the page starts on a slow phone's CPU: the longest one from
+// the app's first script on, and the longest before it. The page is left alone meanwhile
+// (a script of Playwright's in it would add tasks of its own), for longer than the app
+// takes to start there.
+const STARTED_WITHIN_MS = 4000;
+const APP_SCRIPT = '/_expo/static/js/';
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string } };
+};
+
+async function startTasks(browser: Browser, url: string): Promise<{ app: number; page: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForTimeout(STARTED_WITHIN_MS);
+  const events = (
+    JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
+  ).traceEvents;
+  await context.close();
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === 'X');
+  const appFrom = Math.min(
+    ...onMain
+      .filter((e) => e.name === 'EvaluateScript' && e.args?.data?.url?.includes(APP_SCRIPT))
+      .map((e) => e.ts),
+  );
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const longest = (list: TraceEvent[]) => Math.max(0, ...list.map((e) => (e.dur ?? 0) / 1000));
+  return {
+    app: longest(tasks.filter((e) => e.ts + (e.dur ?? 0) >= appFrom)),
+    page: longest(tasks.filter((e) => e.ts + (e.dur ?? 0) < appFrom)),
+  };
+}
+
+async function startTaskRuns(browser: Browser, url: string, runs: number) {
+  await startTasks(browser, url);
+  const all: { app: number; page: number }[] = [];
+  for (let i = 0; i < runs; i++) all.push(await startTasks(browser, url));
+  return { app: median(all.map((t) => t.app)), page: median(all.map((t) => t.page)) };
+}
+
 export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Share[] } | string> {
   const executablePath = findChromium();
   if (!executablePath) return 'no Chromium found (apt-get install chromium, or set CHROMIUM_PATH)';
@@ -213,6 +269,8 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
     const phoneFloorTap = await visits(browser, service, 20, floorAt('br'), runs, true, true);
     const phoneGzip = await visits(browser, service, 20, sites.gzip.url, runs, true);
     const phoneGzipFloor = await visits(browser, service, 20, floorAt('gzip'), runs, true);
+    const tasks = await startTaskRuns(browser, app, runs);
+    const floorTasks = await startTaskRuns(browser, floorAt('br'), runs);
     const bundles = bundlesOf(dist);
     const served = (encoding: Encoding) =>
       bundles.reduce((total, f) => total + statSync(join(dist, f + SUFFIX[encoding])).size, 0);
@@ -284,6 +342,18 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         value: kb(phone.bytes),
         unit: 'KB',
         baseline: { name: 'plain HTML page', value: kb(phoneFloor.bytes) },
+      },
+      {
+        figure: "phone: the app's start, its longest task (CPU 4×)",
+        value: tasks.app,
+        unit: 'ms',
+        target: { max: 30, of: 'value' },
+      },
+      {
+        figure: 'phone: the page before the app, its longest task (CPU 4×)',
+        value: tasks.page,
+        unit: 'ms',
+        baseline: { name: "plain HTML page's", value: floorTasks.page },
       },
       {
         figure: 'phone: JavaScript by the first title (brotli)',

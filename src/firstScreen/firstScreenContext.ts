@@ -7,7 +7,7 @@ import type { EarlyTap } from './handoff';
 
 /**
  * Where the drawn list is scrolled to, how many rows it drew for that, and the height it
- * shows them in while they cover the app's (null once they do not).
+ * shows them in where they cover the app's list (null where they do not).
  */
 export type ListScroll = {
   readonly offset: number;

@@ -92,17 +92,16 @@ const shown = (text: string) => `new Promise((resolve) => {
   check();
 })`;
 
+// A fresh context a visit, of a phone's screen.
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
 async function visit(
   browser: Browser,
   url: string,
   mobile: boolean,
   tapFirst = false,
 ): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -200,11 +199,7 @@ type TraceEvent = {
 };
 
 async function startTasks(browser: Browser, url: string): Promise<{ app: number; page: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { FirstScreenContext, type TakenOver } from '../firstScreen/firstScreenContext';
+import { atFontScale } from '../test/textSize';
 import { TitleList } from './TitleList';
 
 // The page's drawn rows over the list, as the web start leaves them: the list is told when
@@ -19,7 +20,7 @@ function underDrawnRows(tapped: string | null) {
 
 const titles = (count: number) => Array.from({ length: count }, (_, i) => `第${i + 1}则`);
 
-// The drawn rows show 6 rows' height: 200 / 39.
+// At the usual text size, the drawn rows show 6 rows' height: 200 / 39.
 const SCROLL = { offset: 0, rows: 20, height: 200 };
 
 function renderUnder(taken: TakenOver, list: string[], onOpen: (id: string | null) => void) {
@@ -39,31 +40,36 @@ function renderUnder(taken: TakenOver, list: string[], onOpen: (id: string | nul
 test.each([
   ['no row', titles(0)],
   ['fewer rows than the screen shows', titles(3)],
-])('under the drawn rows, with %s, they go as the list shows', async (_, list) => {
-  const { taken, rowsShown } = underDrawnRows(list[0] ?? null);
-  const onOpen = jest.fn();
-  renderUnder(taken, list, onOpen);
-  await waitFor(() => expect(rowsShown).toHaveBeenCalled());
-  expect(onOpen.mock.calls).toEqual(list.length ? [[list[0]]] : []);
-});
+])('under the drawn rows, with %s, they go as the list shows', (_, list) =>
+  atFontScale(1, async () => {
+    const { taken, rowsShown } = underDrawnRows(list[0] ?? null);
+    const onOpen = jest.fn();
+    renderUnder(taken, list, onOpen);
+    await waitFor(() => expect(rowsShown).toHaveBeenCalled());
+    expect(onOpen.mock.calls).toEqual(list.length ? [[list[0]]] : []);
+  }),
+);
 
-test('under the drawn rows, they go once every row the screen shows is in', async () => {
-  const { taken, rowsShown } = underDrawnRows('第2则');
-  // Which of the six rows on screen are in as the drawn ones go.
-  let inAtShown: boolean[] = [];
-  rowsShown.mockImplementationOnce(() => {
-    inAtShown = titles(6).map((title) => screen.queryByRole('button', { name: title }) !== null);
-    return { kind: 'row', id: '第2则' };
-  });
-  const onOpen = jest.fn();
-  renderUnder(taken, titles(100), onOpen);
-  await screen.findByRole('button', { name: '第1则' });
-  // The list learns its height, and puts in the rest of the screen.
-  fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: SCROLL.height } },
-  });
-  await waitFor(() => expect(rowsShown).toHaveBeenCalled());
-  expect(inAtShown).toEqual(titles(6).map(() => true));
-  expect(onOpen.mock.calls).toEqual([['第2则']]);
-  await act(() => new Promise((task) => setTimeout(task, 0)));
-});
+test('under the drawn rows, they go once every row the screen shows is in', () =>
+  atFontScale(1, async () => {
+    const { taken, rowsShown } = underDrawnRows('第2则');
+    // Which of the six rows on screen are in as the drawn ones go.
+    let inAtShown: boolean[] = [];
+    rowsShown.mockImplementationOnce(() => {
+      inAtShown = titles(6).map((title) => screen.queryByRole('button', { name: title }) !== null);
+      return { kind: 'row', id: '第2则' };
+    });
+    const onOpen = jest.fn();
+    renderUnder(taken, titles(100), onOpen);
+    await screen.findByRole('button', { name: '第1则' });
+    // The list learns its height and its content's, and puts in the rest of the screen.
+    const list = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: SCROLL.height } },
+    });
+    fireEvent(list, 'contentSizeChange', 390, 100 * 39);
+    await waitFor(() => expect(rowsShown).toHaveBeenCalled());
+    expect(inAtShown).toEqual(titles(6).map(() => true));
+    expect(onOpen.mock.calls).toEqual([['第2则']]);
+    await act(() => new Promise((task) => setTimeout(task, 0)));
+  }));

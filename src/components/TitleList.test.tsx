@@ -60,16 +60,27 @@ test('under the drawn rows, they go once every row the screen shows is in', () =
       return { kind: 'row', id: '第2则' };
     });
     const onOpen = jest.fn();
-    renderUnder(taken, titles(100), onOpen);
-    await screen.findByRole('button', { name: '第1则' });
-    // The list learns its height and its content's, and puts in the rest of the screen.
-    const list = screen.UNSAFE_getByType(ScrollView);
-    fireEvent(list, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: SCROLL.height } },
-    });
-    fireEvent(list, 'contentSizeChange', 390, 100 * 39);
-    await waitFor(() => expect(rowsShown).toHaveBeenCalled());
-    expect(inAtShown).toEqual(titles(6).map(() => true));
-    expect(onOpen.mock.calls).toEqual([['第2则']]);
-    await act(() => new Promise((task) => setTimeout(task, 0)));
+    // The list adds its rows on its own timers, and goes on past the screen: the test moves
+    // them, each step inside act, and ends the list before it lets them go.
+    jest.useFakeTimers();
+    try {
+      const { unmount } = renderUnder(taken, titles(100), onOpen);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByRole('button', { name: '第1则' })).toBeTruthy();
+      // The list learns its height and its content's, and puts in the rest of the screen.
+      const list = screen.UNSAFE_getByType(ScrollView);
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: SCROLL.height } },
+      });
+      fireEvent(list, 'contentSizeChange', 390, 100 * 39);
+      for (let step = 0; step < 20 && rowsShown.mock.calls.length === 0; step++) {
+        await act(() => jest.advanceTimersByTimeAsync(50));
+      }
+      expect(rowsShown).toHaveBeenCalled();
+      expect(inAtShown).toEqual(titles(6).map(() => true));
+      expect(onOpen.mock.calls).toEqual([['第2则']]);
+      unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   }));

@@ -132,10 +132,11 @@ test('the bars are drawn in the palette', async ({ page, appUrl }) => {
     expect((await colours(glyph(tab(page, label)))).color).toBe(icon);
     expect((await colours(tab(page, label).getByText(label))).color).toBe(text);
   }
-  const divider = await row(page, '迟到的理由').evaluate(
-    (element) => getComputedStyle(element.nextElementSibling!).backgroundColor,
-  );
-  expect(divider).toBe('rgb(0, 0, 0)');
+  const divider = await row(page, '迟到的理由').evaluate((element) => {
+    const { borderBottomColor, borderBottomWidth } = getComputedStyle(element);
+    return `${borderBottomWidth} ${borderBottomColor}`;
+  });
+  expect(divider).toBe('1px rgb(0, 0, 0)');
 
   await row(page, '迟到的理由').tap();
   await expect(pageTitle(page)).toBeVisible();

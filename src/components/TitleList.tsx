@@ -98,7 +98,11 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
   );
   // In landscape a cutout or the navigation bar may take a side of the screen.
   const { left, right } = useSafeAreaInsets();
-  const line = [styles.line, { paddingLeft: INSET_LEFT + left, paddingRight: right }];
+  // The same style while the insets stay, so that the rows are not rendered again.
+  const line = useMemo(
+    () => [styles.line, { paddingLeft: INSET_LEFT + left, paddingRight: right }],
+    [left, right],
+  );
   if (list === null) {
     return (
       <View style={styles.centre}>
@@ -170,21 +174,20 @@ const TitleRow = memo(function TitleRow({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!inFull) return <View style={{ height }} />;
+  // One button with its divider as its border: the fewer elements a row has, the shorter
+  // the task that adds some.
   return (
-    <View style={wraps ? { minHeight: height } : { height }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        onPress={() => onOpen(id)}
-        {...touchFeedback(line)}
-      >
-        <Text numberOfLines={wraps ? undefined : 1} style={styles.title}>
-          {title}
-        </Text>
-      </Pressable>
-      <View style={styles.divider} />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onOpen(id)}
+      {...touchFeedback([line, wraps ? { minHeight: height } : { height }])}
+    >
+      <Text numberOfLines={wraps ? undefined : 1} style={styles.title}>
+        {title}
+      </Text>
       {onShown ? <OnCommit run={onShown} /> : null}
-    </View>
+    </Pressable>
   );
 });
 
@@ -199,10 +202,11 @@ function OnCommit({ run }: { run: () => void }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   line: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'flex-start',
     paddingVertical: INSET_Y,
+    borderBottomWidth: DIVIDER,
+    borderBottomColor: colors.black,
   },
   title: {
     ...textFont,
@@ -212,5 +216,4 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     color: colors.black,
   },
-  divider: { height: DIVIDER, backgroundColor: colors.black },
 });

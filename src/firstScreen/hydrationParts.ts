@@ -4,6 +4,7 @@
 import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
 
 let firstPass = false;
+let resuming = 0;
 let pending = 0;
 let after: (() => void)[] = [];
 
@@ -17,14 +18,23 @@ export function inFirstPass(render: () => void): void {
   }
 }
 
-/** Whether a part rendered now may take the frame over later: in the first render alone. */
-export const mayHydrateLater = () => firstPass;
+/**
+ * Whether a part rendered now may take the frame over later: in the first render, or as a
+ * part put off takes its own over (a part inside it is put off again).
+ */
+export const mayHydrateLater = () => firstPass || resuming > 0;
+
+/** A part put off takes its frame over now, until partHydrated. */
+export function partResumes(): void {
+  resuming += 1;
+}
 
 export function partPutOff(): void {
   pending += 1;
 }
 
-export function partHydrated(): void {
+export function partHydrated(resumed: boolean): void {
+  if (resumed) resuming -= 1;
   pending -= 1;
   if (pending > 0) return;
   const runs = after;

@@ -11,6 +11,7 @@ import {
   tab,
   test,
 } from './fixtures';
+import { EARLY_PAGE_STATE } from '../src/firstScreen/handoff';
 
 const JOKES = 'joke/app-list-api.php';
 const pageTitle = (page: Page) => page.getByText('笑话内容');
@@ -62,8 +63,14 @@ test('a reload on a page screen reopens it, ids unchanged, over the joke list', 
   await row(page, '一').tap();
   await expect(pageTitle(page)).toBeVisible();
   expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=a b&c');
-  // The page's address is the app's to write, once it has started.
-  await page.waitForURL((url) => url.pathname.startsWith('/joke/'));
+  // Once the app has made the page's entry its own: the page drawn before the app has an
+  // entry of its own until then.
+  await page.waitForFunction(
+    (early) =>
+      location.pathname.startsWith('/joke/') &&
+      !(typeof history.state === 'object' && history.state !== null && early in history.state),
+    EARLY_PAGE_STATE,
+  );
 
   await page.reload();
   await expect(pageTitle(page)).toBeVisible();

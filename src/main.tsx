@@ -100,25 +100,36 @@ const navigationTheme = {
 const screenOptions = { headerShown: false, gestureEnabled: true, fullScreenGestureEnabled: false };
 
 function Home() {
-  return <MyHomePage title={appName} />;
+  // On the web the home screen takes its frame over in a task after the page stack's.
+  return (
+    <HydratedLater>
+      <MyHomePage title={appName} />
+    </HydratedLater>
+  );
 }
 
 /** The app frame and its one page stack. */
 export function AppFrame() {
   return (
     <KeyboardRoom>
-      <NavigationContainer
-        documentTitle={{ formatter: () => appName }}
-        linking={Platform.OS === 'web' ? webLinking : undefined}
-        theme={navigationTheme}
-      >
-        <StatusBar style="light" />
-        <Stack.Navigator screenOptions={screenOptions}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="JokeDetail" component={JokePage} />
-          <Stack.Screen name="JokeTypeList" component={CategoryPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {/* On the web the page stack takes the drawn frame over in a task after the providers';
+          the view holds it as one element (the stack draws a size listener beside it). */}
+      <HydratedLater>
+        <View style={styles.fill}>
+          <NavigationContainer
+            documentTitle={{ formatter: () => appName }}
+            linking={Platform.OS === 'web' ? webLinking : undefined}
+            theme={navigationTheme}
+          >
+            <StatusBar style="light" />
+            <Stack.Navigator screenOptions={screenOptions}>
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="JokeDetail" component={JokePage} />
+              <Stack.Screen name="JokeTypeList" component={CategoryPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      </HydratedLater>
     </KeyboardRoom>
   );
 }
@@ -191,7 +202,10 @@ function MyHomePage({ title }: { title: string }) {
     <View style={styles.fill}>
       <HydratedLater>
         <AppBar>
-          <BarButton label="关于" icon={Logo} onPress={() => popup(context)} />
+          {/* Paper's button is the larger half of the bar's render: a task after the bar's. */}
+          <HydratedLater>
+            <BarButton label="关于" icon={Logo} onPress={() => popup(context)} />
+          </HydratedLater>
           <Appbar.Content
             title={title}
             titleStyle={styles.centred}

@@ -2,7 +2,6 @@ import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../colors';
-import { HydratedLater } from '../firstScreen/HydratedLater';
 
 type Props = Pick<ComponentProps<typeof Appbar.Action>, 'icon' | 'onPress'> & { label: string };
 
@@ -11,18 +10,15 @@ type Props = Pick<ComponentProps<typeof Appbar.Action>, 'icon' | 'onPress'> & { 
  * under the Material 2 theme, paints a surface-coloured disc behind it.
  */
 export function BarButton({ label, icon, onPress }: Props) {
-  // Paper's button is the larger half of the bar's first render on the web: a task of its own.
   return (
-    <HydratedLater>
-      <Appbar.Action
-        accessibilityLabel={label}
-        icon={icon}
-        onPress={onPress}
-        // Paper colours only its own Action when it is a direct child of the bar, not this one.
-        color={colors.white}
-        animated={false}
-        containerColor="transparent"
-      />
-    </HydratedLater>
+    <Appbar.Action
+      accessibilityLabel={label}
+      icon={icon}
+      onPress={onPress}
+      // Paper colours only its own Action when it is a direct child of the bar, not this one.
+      color={colors.white}
+      animated={false}
+      containerColor="transparent"
+    />
   );
 }

@@ -26,22 +26,23 @@ const FIRST = '迟到的理由';
 
 /**
  * Holds the app's scripts back, as a slow connection does, while the first-screen script
- * loads; returns what lets them through.
+ * loads; returns what lets them through and waits for the app (`release` only lets them).
  */
-async function holdApp(page: Page): Promise<() => Promise<void>> {
+async function holdApp(page: Page) {
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));
   await page.route(/\/_expo\/static\/js\/web\/(?!first-screen-)[^/]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });
-  return async () => {
+  const start = async () => {
     release();
     await appStarted(page);
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
   };
+  return Object.assign(start, { release });
 }
 
 /** Opens the app with its scripts held back; returns what lets them through. */
@@ -403,6 +404,63 @@ test('before the app: a page opened from a row is the app’s own once it starts
   await expect.poll(() => new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
   expect(await historyLength(page)).toBe(before + 1);
   expect(requestsFor(service, JOKES)).toHaveLength(1);
+  // A reload here is of the list: the page's entry, one forward, is not gone to.
+  await page.unrouteAll();
+  await page.reload();
+  await appStarted(page);
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect(page.getByText('笑话内容')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
+});
+
+test('as the app starts: a reload while it steps back to the home screen’s entry reopens the page', async ({
+  page,
+  service,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
+  await row(page, FIRST).tap();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  // The bundles through, but nothing waited for: the reload comes the moment the address is
+  // the home screen's, before the app's page stack has pushed the page's entry again. The
+  // start as slow as a slow phone's, for the reload to fall in between.
+  const cpu = await page.context().newCDPSession(page);
+  await cpu.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  start.release();
+  const home = new URL(appUrl).pathname;
+  await page.waitForFunction((path) => location.pathname === path, home, { polling: 'raf' });
+  await page.reload();
+  await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=101');
+  // The home screen's entry is still under it, in the app.
+  await page.goBack();
+  await expect(row(page, FIRST)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(home);
+});
+
+test('before the app: forward, after a reload of the list, to a page the app opened', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await row(page, FIRST).tap();
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByText('笑话内容')).toHaveCount(0);
+  const start = await holdApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(row(page, FIRST)).toBeVisible();
+  await page.goForward({ waitUntil: 'commit' });
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  await start();
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  // Nothing of the list drawn before the app is left over the page.
+  await expect(page.locator(`[${COVER_ATTRIBUTE}]`)).toHaveCount(0);
+  await page.goBack();
+  await expect(row(page, FIRST)).toBeVisible();
 });
 
 test('before the app: a reload on a page opened from a row reopens it', async ({

@@ -110,6 +110,7 @@ function Home() {
 
 /** The app frame and its one page stack. */
 export function AppFrame() {
+  const firstScreen = useFirstScreen();
   return (
     <KeyboardRoom>
       {/* On the web the page stack takes the drawn frame over in a task after the providers';
@@ -119,6 +120,7 @@ export function AppFrame() {
           <NavigationContainer
             documentTitle={{ formatter: () => appName }}
             linking={Platform.OS === 'web' ? webLinking : undefined}
+            onStateChange={firstScreen?.pageStackMoved}
             theme={navigationTheme}
           >
             <StatusBar style="light" />

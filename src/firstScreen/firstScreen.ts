@@ -11,6 +11,7 @@ import { INITIAL_ROWS, SCREENS_DRAWN } from '../components/titleRows';
 import { jokeScreenPath } from '../navigation/paths';
 import { JOKE_LIST_API, jokePageAddress } from '../sitePaths';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
+import { reloadedMidStep } from './stepBack';
 import {
   APP_SCRIPTS_ATTRIBUTE,
   EARLY_PAGE_ATTRIBUTE,
@@ -30,6 +31,10 @@ import {
   type EarlyTap,
   type FirstScreen,
 } from './handoff';
+
+// Reloaded as the app stepped back from a page's entry to the home screen's: the page, one
+// forward, is what was shown. The page here carries on meanwhile, as it does if there is none.
+if (reloadedMidStep()) history.forward();
 
 const html = document.documentElement;
 const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');

@@ -38,6 +38,8 @@ export type TakenOver = {
    * to the app's in the same frame. Returns the row tapped on them meanwhile.
    */
   rowsShown(): EarlyTap | null;
+  /** Called as the page stack's state changes, in the task its address enters the history. */
+  pageStackMoved(): void;
 };
 
 export const FirstScreenContext = createContext<TakenOver | null>(null);

@@ -22,6 +22,7 @@ import {
 import { holdTaps } from './heldTaps';
 import { whenHydrated } from './hydrationParts';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
+import { markStepBack, stepBackOver } from './stepBack';
 
 let taken: TakenOver | null = null;
 
@@ -67,10 +68,12 @@ function takeOver(start: () => void) {
     whenHydrated(releaseTaps);
   };
   if (!left) return startAtShell();
-  const { back, ...parts } = takeThePage(left);
+  const atShell = drawnFor !== null && atShellPath(drawnFor, location.pathname);
+  const { back, ...parts } = takeThePage(left, atShell);
   taken = takenFrom(parts);
-  if (back) {
+  if (back !== null) {
     addEventListener('popstate', startAtShell, { once: true });
+    markStepBack(back);
     history.back();
     return;
   }
@@ -93,9 +96,10 @@ function atEntry(entry: EarlyPageEntry) {
 /**
  * Puts the page back as the export drew it, for the app to take over: the drawn list gives
  * way to what the export drew in its place, into a layer over it unless a tap is to be acted
- * on; the pressed look goes.
+ * on or the app draws anew (atShell false: at another address, gone to by the history); the
+ * pressed look goes.
  */
-function takeThePage(left: FirstScreen) {
+function takeThePage(left: FirstScreen, atShell: boolean) {
   for (const element of document.querySelectorAll(`.${PRESSED_CLASS}`)) {
     element.classList.remove(PRESSED_CLASS);
   }
@@ -104,7 +108,7 @@ function takeThePage(left: FirstScreen) {
   const scroller = document.querySelector(`[${SCROLLER_ATTRIBUTE}]`);
   let cover: Cover | null = null;
   if (main && kept) {
-    if (!left.tap && scroller) cover = coverList(main, scroller);
+    if (!left.tap && scroller && atShell) cover = coverList(main, scroller);
     main.replaceChildren(kept.content);
     kept.remove();
   }
@@ -132,7 +136,16 @@ function takeThePage(left: FirstScreen) {
         height: covered?.height ?? null,
       }
     : null;
-  return { url: left.url, list: left.list, tap, scroll, page, cover: cover?.take ?? null, back };
+  return {
+    url: left.url,
+    list: left.list,
+    tap,
+    scroll,
+    page,
+    cover: cover?.take ?? null,
+    // The path of the entry to step back from.
+    back: back ? entry.path : null,
+  };
 }
 
 /** The joke page the script drew, and what takes the rest of it away once its frame moves. */
@@ -272,5 +285,6 @@ function takenFrom(parts: Parts): TakenOver {
       cover = null;
       return tapped;
     },
+    pageStackMoved: stepBackOver,
   };
 }

@@ -16,6 +16,7 @@ import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../colors';
 import { useFirstScreen, type ListScroll } from '../firstScreen/firstScreenContext';
 import { textFont } from '../theme';
+import { ListCell } from './ListCell';
 import { WRAPPING_FONT_SCALE } from './textScale';
 import { RowTurns } from './rowTurns';
 import { INITIAL_ROWS, LIST_WINDOW_SCREENS, ROWS_PER_TASK } from './titleRows';
@@ -126,6 +127,7 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
       }
       maxToRenderPerBatch={lastUnder === null ? undefined : ROWS_PER_TASK}
       windowSize={LIST_WINDOW_SCREENS}
+      CellRendererComponent={ListCell}
       renderItem={({ item, index }) => (
         <TitleRow
           title={titleOf(item) ?? ''}

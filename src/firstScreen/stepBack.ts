@@ -11,7 +11,7 @@ const STEP_BACK_KEY = 'zanbo:step-back';
 /** The page's path, and when the page stack pushed its entry again (null until it has). */
 type Step = { path: string; over: number | null };
 
-/** Whether this document's step back is on. */
+/** The page's path while this document's step back is on. */
 let steppingBack: string | null = null;
 
 // One clock for this page and the next: the time origin is when a navigation began.
@@ -49,8 +49,9 @@ export function stepBackOver(): void {
 export function reloadedMidStep(): boolean {
   let step: Partial<Step> | null;
   try {
-    step = JSON.parse(sessionStorage.getItem(STEP_BACK_KEY) ?? 'null') as Partial<Step> | null;
+    const kept = sessionStorage.getItem(STEP_BACK_KEY);
     sessionStorage.removeItem(STEP_BACK_KEY);
+    step = JSON.parse(kept ?? 'null') as Partial<Step> | null;
   } catch {
     return false;
   }

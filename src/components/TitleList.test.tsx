@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ScrollView } from 'react-native';
 
 import { FirstScreenContext, type TakenOver } from '../firstScreen/firstScreenContext';
-import { atFontScale } from '../test/textSize';
+import { atFontScale, flat } from '../test/textSize';
 import { TitleList } from './TitleList';
 
 // The page's drawn rows over the list, as the web start leaves them: the list is told when
@@ -83,4 +83,17 @@ test('under the drawn rows, they go once every row the screen shows is in', () =
     } finally {
       jest.useRealTimers();
     }
+  }));
+
+test('the rows follow a text size changed while the list shows', () =>
+  atFontScale(1, async () => {
+    render(
+      <TitleList start={async () => titles(3)} titleOf={String} idOf={String} onOpen={jest.fn()} />,
+    );
+    const height = () => flat(screen.getByRole('button', { name: '第2则' }).props.style).height;
+    await waitFor(() => expect(height()).toBe(39));
+    // The same rows in the same places: only their size has changed.
+    await atFontScale(1.25, async () => {
+      await waitFor(() => expect(height()).toBe(46));
+    });
   }));

@@ -44,9 +44,12 @@ export function stepBackOver(): void {
 
 /**
  * As a page loads: whether it is a reload of the home screen's entry begun in the middle of
- * a step back, with the page's entry one forward. The step is read once, and goes.
+ * a step back, with the page's entry one forward. Only a reload reads the step (the first
+ * read of the storage costs the page several milliseconds on a slow phone), and it goes.
  */
 export function reloadedMidStep(): boolean {
+  const [load] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  if (load?.type !== 'reload') return false;
   let step: Partial<Step> | null;
   try {
     const kept = sessionStorage.getItem(STEP_BACK_KEY);
@@ -55,10 +58,8 @@ export function reloadedMidStep(): boolean {
   } catch {
     return false;
   }
-  if (typeof step?.path !== 'string') return false;
-  const [load] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
   return (
-    load?.type === 'reload' &&
+    typeof step?.path === 'string' &&
     location.pathname !== step.path &&
     (typeof step.over !== 'number' || performance.timeOrigin < step.over)
   );

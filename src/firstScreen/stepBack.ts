@@ -48,7 +48,9 @@ export function stepBackOver(): void {
  * read of the storage costs the page several milliseconds on a slow phone), and it goes.
  */
 export function reloadedMidStep(): boolean {
-  const [load] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  // Without navigation entries (an old engine, jsdom) no reload can be told: nothing to do.
+  const load = performance.getEntriesByType?.('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
   if (load?.type !== 'reload') return false;
   let step: Partial<Step> | null;
   try {

@@ -87,13 +87,28 @@ test('under the drawn rows, they go once every row the screen shows is in', () =
 
 test('the rows follow a text size changed while the list shows', () =>
   atFontScale(1, async () => {
-    render(
-      <TitleList start={async () => titles(3)} titleOf={String} idOf={String} onOpen={jest.fn()} />,
-    );
-    const height = () => flat(screen.getByRole('button', { name: '第2则' }).props.style).height;
-    await waitFor(() => expect(height()).toBe(39));
-    // The same rows in the same places: only their size has changed.
-    await atFontScale(1.25, async () => {
-      await waitFor(() => expect(height()).toBe(46));
-    });
+    // The list adds rows on its own timers: the test moves them, each step inside act, and
+    // ends the list before it lets them go.
+    jest.useFakeTimers();
+    try {
+      const { unmount } = render(
+        <TitleList
+          start={async () => titles(3)}
+          titleOf={String}
+          idOf={String}
+          onOpen={jest.fn()}
+        />,
+      );
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      const height = () => flat(screen.getByRole('button', { name: '第2则' }).props.style).height;
+      expect(height()).toBe(39);
+      // The same rows in the same places: only their size has changed.
+      await atFontScale(1.25, async () => {
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        expect(height()).toBe(46);
+      });
+      unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   }));

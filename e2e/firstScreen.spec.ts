@@ -17,7 +17,12 @@ import {
   test,
 } from './fixtures';
 import type { Answer, JokeService } from '../service/server';
-import { COVER_ATTRIBUTE, FIRST_SCREEN_GLOBAL, type FirstScreen } from '../src/firstScreen/handoff';
+import {
+  COVER_ATTRIBUTE,
+  EARLY_PAGE_STATE,
+  FIRST_SCREEN_GLOBAL,
+  type FirstScreen,
+} from '../src/firstScreen/handoff';
 import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
 
 const JOKES = 'joke/app-list-api.php';
@@ -439,6 +444,41 @@ test('as the app starts: a reload while it steps back to the home screen’s ent
   await page.goBack();
   await expect(row(page, FIRST)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(home);
+});
+
+test('as the app starts: back before its page screen has come closes the page drawn before it', async ({
+  page,
+  service,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
+  // The page screen's own script held: the app has pushed the page's entry, but no screen of
+  // its own has taken the drawn page in yet.
+  let releaseScreen!: () => void;
+  const screenHeld = new Promise<void>((done) => (releaseScreen = done));
+  await page.route(/\/_expo\/static\/js\/web\/jokedetail-[^/]+\.js$/, async (route) => {
+    await screenHeld;
+    await route.continue();
+  });
+  await row(page, FIRST).tap();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  start.release();
+  await page.waitForFunction(
+    (early) => location.pathname.endsWith('/joke/101') && !(early in (history.state ?? {})),
+    EARLY_PAGE_STATE,
+  );
+  await page.goBack();
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect(earlyPage(page)).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
+  // Its script come, a row opens the page as any other.
+  releaseScreen();
+  await row(page, FIRST).tap();
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=101');
+  await page.goBack();
+  await expect(row(page, FIRST)).toBeVisible();
 });
 
 test('before the app: forward, after a reload of the list, to a page the app opened', async ({

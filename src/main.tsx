@@ -120,7 +120,9 @@ export function AppFrame() {
           <NavigationContainer
             documentTitle={{ formatter: () => appName }}
             linking={Platform.OS === 'web' ? webLinking : undefined}
-            onStateChange={firstScreen?.pageStackMoved}
+            onStateChange={(state) =>
+              firstScreen?.pageStackMoved(state?.routes[state.index]?.name === 'Home')
+            }
             theme={navigationTheme}
           >
             <StatusBar style="light" />

@@ -38,8 +38,11 @@ export type TakenOver = {
    * to the app's in the same frame. Returns the row tapped on them meanwhile.
    */
   rowsShown(): EarlyTap | null;
-  /** Called as the page stack's state changes, in the task its address enters the history. */
-  pageStackMoved(): void;
+  /**
+   * Called as the page stack's state changes, in the task its address enters the history;
+   * atHome where the home screen is on top: a drawn page no page screen has taken in goes.
+   */
+  pageStackMoved(atHome: boolean): void;
 };
 
 export const FirstScreenContext = createContext<TakenOver | null>(null);

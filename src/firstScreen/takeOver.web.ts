@@ -285,6 +285,14 @@ function takenFrom(parts: Parts): TakenOver {
       cover = null;
       return tapped;
     },
-    pageStackMoved: stepBackOver,
+    pageStackMoved(atHome) {
+      stepBackOver();
+      // Back at the list before the page's screen came (its script still on its way): the
+      // page it would have taken in goes, and the list is the one screen again.
+      if (atHome) {
+        page?.remove();
+        page = null;
+      }
+    },
   };
 }

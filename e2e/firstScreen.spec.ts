@@ -649,6 +649,38 @@ test('as the app starts: a row tapped on the drawn rows, before the app’s own 
   await expect(page).toHaveURL(appUrl);
 });
 
+test('as the app starts: under the drawn rows, the app’s own are neither reached nor seen', async ({
+  page,
+  appUrl,
+}) => {
+  // As the app's first row comes in under the layer of drawn rows: whether a keyboard or a
+  // screen reader could meet it there, beside the drawn one.
+  await page.addInitScript(
+    ({ cover, title }) => {
+      new MutationObserver((_, observer) => {
+        const own = document.querySelector(`#root [role="button"][aria-label="${title}"]`);
+        if (!own || !document.querySelector(`[${cover}]`)) return;
+        observer.disconnect();
+        (globalThis as Record<string, unknown>).underLayer = {
+          inert: own.closest('[inert]') !== null,
+          hidden: own.closest('[aria-hidden="true"]') !== null,
+        };
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { cover: COVER_ATTRIBUTE, title: FIRST },
+  );
+  const start = await openWithAppHeld(page, appUrl);
+  await expect(row(page, FIRST)).toBeVisible();
+  await start();
+  expect(await page.evaluate(() => (globalThis as Record<string, unknown>).underLayer)).toEqual({
+    inert: true,
+    hidden: true,
+  });
+  // The layer gone, they are the list.
+  await row(page, FIRST).focus();
+  await expect(row(page, FIRST)).toBeFocused();
+});
+
 test('as the app starts: the drawn rows give way once the app’s fill the screen, top to bottom', async ({
   page,
   service,

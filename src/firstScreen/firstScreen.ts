@@ -19,7 +19,7 @@ import {
   FIRST_PAGE_TEMPLATE_ID,
   FIRST_ROWS_TEMPLATE_ID,
   FIRST_SCREEN_GLOBAL,
-  hideHome,
+  hideUnder,
   KEPT_ATTRIBUTE,
   PLACEHOLDER_TITLE,
   PRESSED_CLASS,
@@ -258,7 +258,7 @@ function openPage(id: string | null, push: boolean) {
   // Only while a page is open, where the app would step back: a listener of it can keep a
   // page out of some browsers' back-forward cache.
   addEventListener('beforeunload', markLeaving);
-  hideHome(root!, true);
+  hideUnder(root!, true);
   screen.querySelector<HTMLElement>(`[role="${ROLE.button}"]`)?.focus();
 }
 
@@ -280,7 +280,7 @@ function closePage() {
   page = null;
   handoff!.page = null;
   handoff!.tap = null;
-  hideHome(root!, false);
+  hideUnder(root!, false);
   const row = pressed as HTMLElement | null;
   press(null);
   row?.focus();

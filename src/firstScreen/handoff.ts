@@ -52,13 +52,14 @@ export function rowTapOf(
 }
 
 /**
- * While the early page is over it, the home screen (the root) is neither reached nor seen
- * by assistive technology, as the app's stack hides a screen under a page; and back again.
+ * What a layer covers is neither reached nor seen by assistive technology, as the app's
+ * stack hides a screen under a page: the home screen (the root) under the early page, the
+ * app's list under the drawn rows. And back again.
  */
-export function hideHome(root: HTMLElement, hidden: boolean) {
-  root.inert = hidden;
-  if (hidden) root.setAttribute('aria-hidden', 'true');
-  else root.removeAttribute('aria-hidden');
+export function hideUnder(element: HTMLElement, hidden: boolean) {
+  element.inert = hidden;
+  if (hidden) element.setAttribute('aria-hidden', 'true');
+  else element.removeAttribute('aria-hidden');
 }
 
 /** The title the template's row was drawn with; the script puts each title in its place. */

@@ -9,7 +9,7 @@ import {
   EARLY_PAGE_ATTRIBUTE,
   EARLY_PAGE_STATE,
   FIRST_SCREEN_GLOBAL,
-  hideHome,
+  hideUnder,
   KEPT_ATTRIBUTE,
   PRESSED_CLASS,
   ROLE,
@@ -103,7 +103,7 @@ function takeThePage(left: FirstScreen, atShell: boolean) {
   for (const element of document.querySelectorAll(`.${PRESSED_CLASS}`)) {
     element.classList.remove(PRESSED_CLASS);
   }
-  const main = document.getElementById('root')?.querySelector(`[role="${ROLE.main}"]`);
+  const main = document.getElementById('root')?.querySelector<HTMLElement>(`[role="${ROLE.main}"]`);
   const kept = document.querySelector<HTMLTemplateElement>(`template[${KEPT_ATTRIBUTE}]`);
   const scroller = document.querySelector(`[${SCROLLER_ATTRIBUTE}]`);
   let cover: Cover | null = null;
@@ -158,7 +158,7 @@ function earlyPage(): EarlyPage | null {
     remove: () => {
       screen.remove();
       const root = document.getElementById('root');
-      if (root) hideHome(root, false);
+      if (root) hideUnder(root, false);
     },
   };
 }
@@ -183,9 +183,10 @@ type Cover = {
 
 /**
  * Moves the drawn list out of the frame into a layer over the same place, at the same
- * scroll, for the app's rows to come in under it.
+ * scroll, for the app's rows to come in under it, unseen: the layer's rows are the list
+ * until it goes.
  */
-function coverList(main: Element, list: Element): Cover {
+function coverList(main: HTMLElement, list: Element): Cover {
   let offset = list.scrollTop;
   const shown = list.clientHeight;
   const { left, top, width, height } = main.getBoundingClientRect();
@@ -204,6 +205,7 @@ function coverList(main: Element, list: Element): Cover {
   });
   cover.append(...main.childNodes);
   document.body.append(cover);
+  hideUnder(main, true);
   // A moved element forgets its scroll.
   list.scrollTop = offset;
   // Kept as it scrolls, where the layout is fresh: read later, as the app's modules add their
@@ -217,6 +219,7 @@ function coverList(main: Element, list: Element): Cover {
   return {
     take: () => {
       cover.remove();
+      hideUnder(main, false);
       return tapped;
     },
     offset: () => offset,

@@ -440,7 +440,9 @@ test('as the app starts: a reload while it steps back to the home screen’s ent
   await expect(page.getByText('笑话内容')).toBeVisible();
   await expect(page).toHaveURL(/\/joke\/101$/);
   expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=101');
-  // The home screen's entry is still under it, in the app.
+  // The home screen's entry is still under it, in the app. Back once the page is the app's
+  // own: pressed while the take-over steps back, it goes a step further (a known limit).
+  await expect(earlyPage(page)).toHaveCount(0);
   await page.goBack();
   await expect(row(page, FIRST)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(home);

@@ -756,6 +756,28 @@ for (const { what, on, press, shows } of heldTaps) {
   });
 }
 
+test('as the app starts: a tap held before its bar is up comes after the one kept before the start', async ({
+  page,
+  appUrl,
+}) => {
+  // "分类" tapped as the app takes the page over, once "随机" was tapped before it started.
+  await page.addInitScript(
+    ({ shell, on }) => {
+      new MutationObserver((_, observer) => {
+        if (document.documentElement.hasAttribute(shell)) return;
+        observer.disconnect();
+        document.querySelector<HTMLElement>(on)!.click();
+      }).observe(document, { attributes: true, attributeFilter: [shell], subtree: true });
+    },
+    { shell: SHELL_ATTRIBUTE, on: '[role="tab"][aria-label="分类"]' },
+  );
+  const start = await openWithAppHeld(page, appUrl);
+  await tab(page, '随机').tap();
+  await start();
+  await expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true');
+  await expect(row(page, '校园')).toBeVisible();
+});
+
 /** The list's scroll, and the titles of the rows that show in it. */
 const listView = (page: Page, title: string) =>
   row(page, title).evaluate((element) => {

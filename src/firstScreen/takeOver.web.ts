@@ -65,7 +65,9 @@ function takeOver(start: () => void) {
   const startAtShell = () => {
     takeShell(drawnFor);
     start();
-    whenHydrated(releaseTaps);
+    // In a task after the parts are up, when the home screen acts on the tap kept before the
+    // start: the taps held since were made after it.
+    whenHydrated(() => setTimeout(releaseTaps, 0));
   };
   if (!left) return startAtShell();
   const atShell = drawnFor !== null && atShellPath(drawnFor, location.pathname);

@@ -733,23 +733,28 @@ const heldTaps = [
   },
 ] as const;
 
+/** Presses the element at `on` (a click, or a key) in the take-over's task. */
+function pressAsTakenOver(page: Page, on: string, press: 'click' | 'Enter') {
+  return page.addInitScript(
+    ({ shell, on, press }) => {
+      new MutationObserver((_, observer) => {
+        if (document.documentElement.hasAttribute(shell)) return;
+        observer.disconnect();
+        const target = document.querySelector<HTMLElement>(on)!;
+        if (press === 'click') target.click();
+        else {
+          target.focus();
+          target.dispatchEvent(new KeyboardEvent('keydown', { key: press, bubbles: true }));
+        }
+      }).observe(document, { attributes: true, attributeFilter: [shell], subtree: true });
+    },
+    { shell: SHELL_ATTRIBUTE, on, press },
+  );
+}
+
 for (const { what, on, press, shows } of heldTaps) {
   test(`as the app starts: ${what} before its bar is up is acted on`, async ({ page, appUrl }) => {
-    await page.addInitScript(
-      ({ shell, on, press }) => {
-        new MutationObserver((_, observer) => {
-          if (document.documentElement.hasAttribute(shell)) return;
-          observer.disconnect();
-          const target = document.querySelector<HTMLElement>(on)!;
-          if (press === 'click') target.click();
-          else {
-            target.focus();
-            target.dispatchEvent(new KeyboardEvent('keydown', { key: press, bubbles: true }));
-          }
-        }).observe(document, { attributes: true, attributeFilter: [shell], subtree: true });
-      },
-      { shell: SHELL_ATTRIBUTE, on, press },
-    );
+    await pressAsTakenOver(page, on, press);
     await page.goto(appUrl);
     await appStarted(page);
     await shows(page);
@@ -761,16 +766,7 @@ test('as the app starts: a tap held before its bar is up comes after the one kep
   appUrl,
 }) => {
   // "分类" tapped as the app takes the page over, once "随机" was tapped before it started.
-  await page.addInitScript(
-    ({ shell, on }) => {
-      new MutationObserver((_, observer) => {
-        if (document.documentElement.hasAttribute(shell)) return;
-        observer.disconnect();
-        document.querySelector<HTMLElement>(on)!.click();
-      }).observe(document, { attributes: true, attributeFilter: [shell], subtree: true });
-    },
-    { shell: SHELL_ATTRIBUTE, on: '[role="tab"][aria-label="分类"]' },
-  );
+  await pressAsTakenOver(page, '[role="tab"][aria-label="分类"]', 'click');
   const start = await openWithAppHeld(page, appUrl);
   await tab(page, '随机').tap();
   await start();

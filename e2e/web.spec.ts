@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   appEntries,
+  appStarted,
   audit,
   expect,
   frameSrc,
@@ -139,6 +140,8 @@ test('the bars are drawn in the palette', async ({ page, appUrl }) => {
     expect((await colours(glyph(tab(page, label)))).color).toBe(icon);
     expect((await colours(tab(page, label).getByText(label))).color).toBe(text);
   }
+  // The app's own row: the one drawn before it starts goes as it takes over.
+  await appStarted(page);
   const divider = await row(page, '迟到的理由').evaluate((element) => {
     const { borderBottomColor, borderBottomWidth } = getComputedStyle(element);
     return `${borderBottomWidth} ${borderBottomColor}`;

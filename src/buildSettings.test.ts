@@ -82,7 +82,9 @@ describe('readBuildSettings', () => {
   });
 
   describe('ZANBO_ICP_NUMBER', () => {
-    it.each(['京ICP备12345678号-1A', '粤ICP备2021123456号', '沪ICP备05070602号-3'])(
+    // An app's number from each of the 31 regions, as the filing system prints them.
+    const regions = '京津冀晋蒙辽吉黑沪苏浙皖闽赣鲁豫鄂湘粤桂琼渝蜀黔滇藏陕陇青宁新';
+    it.each([...regions].map((region, i) => `${region}ICP备${20230000 + i}号-${i + 1}A`))(
       'keeps %j',
       (value) => {
         expect(readBuildSettings({ ZANBO_ICP_NUMBER: value }).icpNumber).toBe(value);
@@ -90,18 +92,31 @@ describe('readBuildSettings', () => {
     );
 
     it.each([
-      '12345678',
-      'ICP备12345678号',
-      '京ICP备12345678',
-      '京ICP证12345678号',
-      '京ICP备12345号',
-      '京ICP备12345678号-1A ',
-      '京ICP备12345678号-A1',
-      '京ICP备12345678号<b>',
-    ])('stops the build on %j', (value) => {
-      expect(() => readBuildSettings({ ZANBO_ICP_NUMBER: value })).toThrow(
-        `ZANBO_ICP_NUMBER=${JSON.stringify(value)} is not an ICP filing number`,
-      );
+      ['a ten-digit number', '粤ICP备2021123456号-12A', true],
+      ['Sichuan’s', '蜀ICP备12345678号-1A', true],
+      ['the province’s everyday name, which filings do not use', '川ICP备12345678号-1A', false],
+      ['Guizhou’s everyday name', '贵ICP备12345678号-1A', false],
+      ['Yunnan’s everyday name', '云ICP备12345678号-1A', false],
+      ['Gansu’s everyday name', '甘ICP备12345678号-1A', false],
+      ['a company’s number, without a serial', '粤ICP备2021123456号', false],
+      ['a web site’s number', '沪ICP备05070602号-3', false],
+      ['text before the number', '备案号：京ICP备12345678号-1A', false],
+      ['text after it', '京ICP备12345678号-1A ', false],
+      ['no region', 'ICP备12345678号-1A', false],
+      ['digits alone', '12345678', false],
+      ['no 号', '京ICP备12345678-1A', false],
+      ['a licence, not a filing', '京ICP证12345678号-1A', false],
+      ['too few digits', '京ICP备12345号-1A', false],
+      ['the serial the wrong way round', '京ICP备12345678号-A1', false],
+      ['markup after it', '京ICP备12345678号-1A<b>', false],
+    ])('%s (%j): kept, %s', (_, value, kept) => {
+      const read = () => readBuildSettings({ ZANBO_ICP_NUMBER: value }).icpNumber;
+      if (kept) expect(read()).toBe(value);
+      else {
+        expect(read).toThrow(
+          `ZANBO_ICP_NUMBER=${JSON.stringify(value)} is not an app’s ICP filing number, such as "京ICP备12345678号-1A"`,
+        );
+      }
     });
 
     it('is absent, and so is its line, without the setting', () => {

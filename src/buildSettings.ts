@@ -131,21 +131,27 @@ function privacyPolicyVersionOf(env: Env): string {
   return value;
 }
 
-/** The provinces' one-character names that begin an ICP filing number. */
-const ICP_PROVINCES = '京津冀晋蒙辽吉黑沪苏浙皖闽赣鲁豫鄂湘粤桂琼渝川贵云藏陕甘青宁新';
+/**
+ * The one character that begins a filing number, one for each province-level region, as the
+ * filing system prints them: Sichuan's is 蜀, Guizhou's 黔, Yunnan's 滇 and Gansu's 陇.
+ */
+const ICP_PROVINCES = '京津冀晋蒙辽吉黑沪苏浙皖闽赣鲁豫鄂湘粤桂琼渝蜀黔滇藏陕陇青宁新';
 
 /**
- * ZANBO_ICP_NUMBER: the app's filing number as the filing system gives it, the province,
- * "ICP备", the number, "号", and for a site or an app its serial ("-1", an app's "-1A").
+ * An app's filing number: the region, "ICP备", the number, "号", and the app's serial, "-",
+ * a number, "A". A company's number (no serial) or a site's ("-1") is not the app's.
  */
+const APP_ICP_NUMBER = new RegExp(`^[${ICP_PROVINCES}]ICP备\\d{6,10}号-\\d{1,3}A$`, 'u');
+
+/** ZANBO_ICP_NUMBER: the app's filing number, as the filing system gives it. */
 function icpNumberOf(env: Env): string | undefined {
   const value = env.ZANBO_ICP_NUMBER;
   if (value === undefined || value === '') return undefined;
-  if (!new RegExp(`^[${ICP_PROVINCES}]ICP备\\d{6,10}号(-\\d{1,3}A?)?$`, 'u').test(value)) {
+  if (!APP_ICP_NUMBER.test(value)) {
     throw new BuildSettingError(
       'ZANBO_ICP_NUMBER',
       value,
-      'is not an ICP filing number, such as "京ICP备12345678号-1A": the province, "ICP备", the number, "号", and its serial',
+      'is not an app’s ICP filing number, such as "京ICP备12345678号-1A": the region’s character, "ICP备", the number, "号", then "-", the app’s serial and "A"',
     );
   }
   return value;

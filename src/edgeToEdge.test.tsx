@@ -32,6 +32,13 @@ const phones: [string, Metrics][] = [
       insets: { top: 24, bottom: 0, left: 48, right: 48 },
     },
   ],
+  [
+    'landscape, the cutout on the right and gesture navigation',
+    {
+      frame: { x: 0, y: 0, width: 891, height: 411 },
+      insets: { top: 24, bottom: 16, left: 0, right: 48 },
+    },
+  ],
 ];
 
 type Side = 'top' | 'bottom' | 'left' | 'right';
@@ -105,5 +112,14 @@ describe.each(phones)('edge to edge, %s', (_, metrics) => {
     const views = screen.getAllByTestId('webview');
     within(views.at(-1), ['bottom', 'left', 'right']);
     within(screen.getByText('笑话内容'), ['top', 'left', 'right']);
+  });
+
+  it('the about dialog: clear of the cutout on either side', async () => {
+    renderInApp(undefined, metrics);
+    fireEvent.press(screen.getByRole('button', { name: '关于' }));
+    await screen.findByText(/^欢迎安装/);
+    // The dialog's face itself, not only its text, which its padding sets further in.
+    const [face] = painted(colors.blue100);
+    within(face!, ['left', 'right']);
   });
 });

@@ -70,6 +70,15 @@ describe('fetchList', () => {
       },
       { error: FormatError, message: 'Content-Length 33554433', problem: 'too-large' },
     ],
+    // The cap itself is allowed, declared and read.
+    [
+      'a body of exactly 32 MiB, so declared',
+      {
+        headers: { 'Content-Type': 'application/json', 'Content-Length': String(2 ** 25) },
+        body: `[${' '.repeat(2 ** 25 - 2)}]`,
+      },
+      { list: [] },
+    ],
     // Charsets
     [
       'utf-8 named in upper case',

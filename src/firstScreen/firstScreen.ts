@@ -10,6 +10,7 @@ import { frameSandbox } from '../components/frameSandbox';
 import { INITIAL_ROWS, SCREENS_DRAWN } from '../components/titleRows';
 import { jokeScreenPath } from '../navigation/paths';
 import { JOKE_LIST_API, jokePageAddress } from '../sitePaths';
+import { rowsNamed, type PaintEntry } from './largestPaint';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 import { reloadedMidStep } from './stepBack';
 import {
@@ -194,8 +195,7 @@ function afterRowsNamed(list: Element, then: () => void) {
   if (document.visibilityState === 'hidden') return end();
   try {
     observer = new PerformanceObserver((found) => {
-      const entries = found.getEntries() as (PerformanceEntry & { element?: Element | null })[];
-      if (entries.some((entry) => entry.element && list.contains(entry.element))) end();
+      if (rowsNamed(found.getEntries() as PaintEntry[], list)) end();
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {

@@ -68,9 +68,10 @@ async function drawnPage(
     id,
     title: `第${i + 1}则`,
   })),
+  appUrl = 'http://app.invalid/',
 ): Promise<Page> {
   dom = new JSDOM(page, {
-    url: 'http://app.invalid/',
+    url: appUrl,
     runScripts: 'outside-only',
     pretendToBeVisual: true,
   });
@@ -188,6 +189,17 @@ test.each(ids.map((id, index) => ({ id, index })))(
     expect(document.getElementById('root')!.hasAttribute('aria-hidden')).toBe(false);
   },
 );
+
+test.each([
+  ['another origin keeps its own', 'http://app.invalid/', true],
+  ['the app’s own origin runs with an opaque one', SITE, false],
+])('a row’s page drawn before the app, its site on %s', async (_, appUrl, keepsOrigin) => {
+  const { document } = await drawnPage(undefined, appUrl);
+  rowButton(document, '第1则').click();
+  const frame = document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}] iframe`)!;
+  expect(frame.getAttribute('src')).toBe(`${SITE}joke/app-view.php?p=101`);
+  expect(frame.getAttribute('sandbox')!.split(' ').includes('allow-same-origin')).toBe(keepsOrigin);
+});
 
 test('a page whose frame has added history entries of its own is opened from its address', async () => {
   const { window, document, takeOver } = await drawnPage();

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 function appConfig(
   staticConfig: object,
   settings: Record<string, string> = {},
-): { version?: string; extra?: Record<string, unknown> } {
+): { version?: string; extra?: Record<string, unknown>; web?: Record<string, unknown> } {
   const script = `
     const make = require('./app.config.ts').default;
     process.stdout.write(JSON.stringify(make({ config: ${JSON.stringify(staticConfig)} })));`;
@@ -27,7 +27,18 @@ describe('app.config.ts', () => {
       siteBaseUrl: 'http://127.0.0.1:8787/',
       siteHost: '127.0.0.1',
       wechat: 'zanbo-wechat',
+      appName: 'Zanbo',
     });
+  });
+
+  it.each([
+    ['without ZANBO_APP_NAME', {}, 'Zanbo'],
+    ['with it', { ZANBO_APP_NAME: '笑话大全' }, '笑话大全'],
+  ])('names the web app as the phones do, %s', (_, settings, name) => {
+    const { web, extra } = appConfig({}, settings);
+    expect(extra?.appName).toBe(name);
+    expect(web).toMatchObject({ name, shortName: name });
+    expect(web?.description).toMatch(new RegExp(`^${name}：`));
   });
 });
 
@@ -52,6 +63,7 @@ describe('src/config.ts, the app’s side of the same settings', () => {
           ZANBO_PRIVACY_POLICY_URL: 'https://jokes.example.com/privacy.html',
           ZANBO_PRIVACY_POLICY_VERSION: '3',
           ZANBO_ICP_NUMBER: '京ICP备12345678号-1A',
+          ZANBO_APP_NAME: '笑话大全',
         },
       ),
     );
@@ -63,7 +75,7 @@ describe('src/config.ts, the app’s side of the same settings', () => {
       privacyPolicyVersion: '3',
       icpNumber: '京ICP备12345678号-1A',
       version: '1.0.5',
-      appName: 'Zanbo',
+      appName: '笑话大全',
     });
   });
 
@@ -72,6 +84,7 @@ describe('src/config.ts, the app’s side of the same settings', () => {
     expect(config.privacyPolicyUrl).toBeUndefined();
     expect(config.privacyPolicyVersion).toBeUndefined();
     expect(config.icpNumber).toBeUndefined();
+    expect(config.appName).toBe('Zanbo');
   });
 
   it('stops the app that was built without its settings', () => {

@@ -154,11 +154,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           // The export step (scripts/build/finishWebExport.ts) writes the web app manifest from these.
           web: {
             favicon: './assets/logo.png',
-            name: 'Zanbo',
-            shortName: 'Zanbo',
+            name: installedName,
+            shortName: installedName,
             // What a search engine shows under the page's title.
-            description:
-              'Zanbo：读中文笑话的应用。随机笑话与笑话分类，点开标题即读，另有影视与合作专栏。',
+            description: `${installedName}：读中文笑话的应用。随机笑话与笑话分类，点开标题即读，另有影视与合作专栏。`,
             lang: 'zh-CN',
             themeColor: colors.blue,
             backgroundColor: colors.white,
@@ -167,7 +166,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           // Expo wants the web build's path without its last slash; the root is "".
           experiments: { baseUrl: webBasePath.slice(0, -1) },
           // What the static config holds (EAS's project id, say) stays; the settings win on their own keys.
-          extra: { ...config.extra, ...settings },
+          // The app shows the installed name in its texts, as the launcher does.
+          extra: { ...config.extra, ...settings, appName: installedName },
         }),
       ),
       installedName,

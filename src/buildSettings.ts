@@ -160,9 +160,9 @@ function icpNumberOf(env: Env): string | undefined {
 const DEFAULT_APP_NAME = 'Zanbo';
 
 /**
- * ZANBO_APP_NAME: the name under the icon on both systems, which the stores of mainland China
- * compare with the listing's and the software copyright certificate's. The app bar keeps
- * "Zanbo".
+ * ZANBO_APP_NAME: the app's name on both systems, under the icon and in every text of the app
+ * that names it, which the stores of mainland China compare with the listing's and the
+ * software copyright certificate's.
  */
 export function installedNameOf(env: Env): string {
   const value = env.ZANBO_APP_NAME ?? DEFAULT_APP_NAME;

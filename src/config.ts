@@ -4,8 +4,8 @@ import type { BuildSettings } from './buildSettings';
 
 // Filled in by app.config.ts when the app is built or started.
 const config = Constants.expoConfig;
-const extra = config?.extra as Partial<BuildSettings> | undefined;
-if (!extra?.siteBaseUrl || !extra.siteHost || !extra.wechat || !config?.version) {
+const extra = config?.extra as Partial<BuildSettings & { appName: string }> | undefined;
+if (!extra?.siteBaseUrl || !extra.siteHost || !extra.wechat || !extra.appName || !config?.version) {
   throw new Error('Zanbo was built without its settings (see app.config.ts)');
 }
 
@@ -19,4 +19,5 @@ export const privacyPolicyVersion: string | undefined = extra.privacyPolicyVersi
 /** Set, the about dialog shows the app's ICP filing number. */
 export const icpNumber: string | undefined = extra.icpNumber;
 export const version: string = config.version;
-export const appName = 'Zanbo';
+/** The app's name wherever it shows it: the installed name (ZANBO_APP_NAME), "Zanbo" unset. */
+export const appName: string = extra.appName;

@@ -328,6 +328,22 @@ describe('about dialog', () => {
     }
   });
 
+  it('names the app as the build does, in the bar and the dialog alike', async () => {
+    globalThis.zanboTestAppName = '笑话大全';
+    try {
+      renderInApp();
+      expect(screen.getByText('笑话大全')).toBeOnTheScreen();
+      expect(screen.queryByText('Zanbo')).not.toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: '关于' }));
+      expect(await screen.findByText('笑话大全（1.0.5）')).toBeOnTheScreen();
+      expect(String(screen.getByText(/^欢迎安装/).props.children).split('\n')[0]).toBe(
+        '欢迎安装笑话大全!',
+      );
+    } finally {
+      globalThis.zanboTestAppName = undefined;
+    }
+  });
+
   itOnAndroid("closes on the platform's back action", async () => {
     renderInApp();
     await screen.findByText('迟到的理由');

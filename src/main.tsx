@@ -233,7 +233,6 @@ function MyHomePage({ title }: { title: string }) {
   );
 }
 
-const aboutTitle = `${appName}（${version}）`;
 // Where the build names the app's ICP filing number, the filing rules ask the app to show it.
 const aboutText = () =>
   [
@@ -246,7 +245,7 @@ const aboutText = () =>
 /** Shows the about dialog over the current page; returns at once. */
 function popup(context: DialogContext): void {
   context.showDialog((dismiss) => (
-    <AboutDialog title={aboutTitle} text={aboutText()} onDismiss={dismiss} />
+    <AboutDialog title={`${appName}（${version}）`} text={aboutText()} onDismiss={dismiss} />
   ));
 }
 

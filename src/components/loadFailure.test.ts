@@ -21,6 +21,17 @@ const failures: [string, string | undefined, number, string, LoadFailureKind][] 
   ['Android, SslError', undefined, 3, 'SSL error: untrusted', 'certificate'],
   ['Android, a timeout', undefined, -8, 'net::ERR_TIMED_OUT', 'timeout'],
   ['Android, anything else', undefined, -1, 'net::ERR_FAILED', 'other'],
+  // What Chinese phones report.
+  [
+    'Android, the app’s own network switch off',
+    undefined,
+    -1,
+    'net::ERR_NETWORK_ACCESS_DENIED',
+    'networkDenied',
+  ],
+  ['Android, a proxy’s tunnel', undefined, -11, 'net::ERR_TUNNEL_CONNECTION_FAILED', 'proxy'],
+  ['Android, a proxy unreachable', undefined, -6, 'net::ERR_PROXY_CONNECTION_FAILED', 'proxy'],
+  ['Android, DNS timing out', undefined, -2, 'net::ERR_DNS_TIMED_OUT', 'timeout'],
   // iOS: NSURLErrorDomain's codes.
   ['iOS offline', 'NSURLErrorDomain', -1009, '', 'offline'],
   ['iOS, data not allowed', 'NSURLErrorDomain', -1020, '', 'offline'],

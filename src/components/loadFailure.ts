@@ -1,6 +1,8 @@
 /** Why a page could not be loaded, as the user can act on it. */
 export type LoadFailureKind =
   | 'offline'
+  | 'networkDenied'
+  | 'proxy'
   | 'hostNotFound'
   | 'unreachable'
   | 'interrupted'
@@ -12,6 +14,10 @@ export type LoadFailureKind =
 /** What the view says under its title for each kind, in the app's words. */
 export const LOAD_FAILURE_TEXT: Record<LoadFailureKind, string> = {
   offline: '网络未连接，请检查网络设置',
+  // Chinese Android builds let the user cut one app off the network, WLAN and mobile data.
+  networkDenied:
+    '本应用的联网权限已关闭，请在手机“设置”的应用管理中找到本应用，允许它使用WLAN和移动数据',
+  proxy: '无法通过代理服务器连接，请检查手机的代理或VPN设置',
   hostNotFound: '找不到该网站的服务器',
   unreachable: '无法连接到服务器',
   interrupted: '连接中断',
@@ -51,12 +57,19 @@ const ANDROID_CODES: Record<number, LoadFailureKind> = {
 };
 const CHROMIUM_NAMES: [RegExp, LoadFailureKind][] = [
   [/^net::ERR_(INTERNET_DISCONNECTED|NETWORK_CHANGED|NETWORK_IO_SUSPENDED)$/, 'offline'],
+  [/^net::ERR_NETWORK_ACCESS_DENIED$/, 'networkDenied'],
+  // A proxy or VPN the phone is set to use; a tunnel's failure comes as ERROR_FAILED_SSL_HANDSHAKE.
+  [
+    /^net::ERR_(TUNNEL_CONNECTION_FAILED|PROXY_[A-Z_]+|MANDATORY_PROXY_CONFIGURATION_FAILED)$/,
+    'proxy',
+  ],
   [/^net::ERR_NAME_(NOT_RESOLVED|RESOLUTION_FAILED)$/, 'hostNotFound'],
   [/^net::ERR_(CONNECTION_(REFUSED|RESET)|ADDRESS_UNREACHABLE)$/, 'unreachable'],
   [/^net::ERR_(CONNECTION_CLOSED|CONNECTION_ABORTED|EMPTY_RESPONSE)$/, 'interrupted'],
   // A plain http page in a release, which only lets https through.
   [/^net::ERR_CLEARTEXT_NOT_PERMITTED$/, 'insecure'],
-  [/^net::ERR_(CONNECTION_)?TIMED_OUT$/, 'timeout'],
+  // The phone's DNS server did not answer: as a site that does not, the network is to check.
+  [/^net::ERR_((CONNECTION_)?TIMED_OUT|DNS_TIMED_OUT)$/, 'timeout'],
   [/^net::ERR_(CERT_|SSL_)/, 'certificate'],
 ];
 

@@ -7,6 +7,7 @@ import { DIALOG_TITLE_MAX_FONT_SCALE } from '../components/textScale';
 import { AppFrame } from '../main';
 import { atFontScale, flat } from '../test/textSize';
 import { files } from '../test/fileSystemMock';
+import { webViewCommands } from '../test/webviewMock';
 import { renderInApp, warmUpApp, watchListFetches } from '../test/render';
 import { requestsFor, withJokeService } from '../test/service';
 import {
@@ -17,6 +18,7 @@ import {
   DECLINED_HINT,
   POLICY_LINK,
 } from './ConsentGate';
+import { ERASE_SITE_DATA, ERASED } from './siteDataEraser';
 
 warmUpApp();
 const service = withJokeService();
@@ -61,7 +63,7 @@ describe('the first start, with a privacy policy in the build', () => {
         for (let n = node?.parent as typeof node; n; n = n.parent as typeof node) found.push(n);
         return found as unknown as { type: unknown; props: { style?: unknown } }[];
       };
-      const text = ancestors(screen.getByText(/不收集您的个人信息/));
+      const text = ancestors(screen.getByText(/只向笑话网站/));
       const scroller = text.find((node) => node.type === 'RCTScrollView');
       expect(scroller).toBeDefined();
       for (const name of [AGREE, DECLINE]) {
@@ -76,9 +78,10 @@ describe('the first start, with a privacy policy in the build', () => {
     });
   });
 
-  it('is in the about dialog once agreed: the policy’s link, and its withdrawal', async () => {
+  it('is in the about dialog once agreed: the policy’s link, and a withdrawal that takes effect at once', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    webViewCommands.length = 0;
     startApp();
     fireEvent.press(await screen.findByRole('button', { name: AGREE }));
     await screen.findByText('迟到的理由');
@@ -86,17 +89,31 @@ describe('the first start, with a privacy policy in the build', () => {
     await screen.findByText('Zanbo（1.0.5）');
     fireEvent.press(screen.getByText(POLICY_LINK));
     expect(open).toHaveBeenCalledWith(POLICY);
+    const requested = requestsFor(service(), JOKES).length;
+
     fireEvent.press(screen.getByRole('button', { name: WITHDRAW }));
-    // The agreement is gone: the next start asks again.
+    // Asked again at once, on both systems, with the app behind gone: nothing more is sent.
+    expect(await screen.findByText(CONSENT_TITLE)).toBeOnTheScreen();
+    expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: '随机' })).not.toBeOnTheScreen();
+    expect(exit).not.toHaveBeenCalled();
+    // The agreement is gone from the phone: the next start asks again too.
     expect(files.size).toBe(0);
-    if (Platform.OS === 'android') {
-      expect(exit).toHaveBeenCalled();
-    } else {
-      // iOS asks again at once, with the app behind it gone.
-      expect(await screen.findByText(CONSENT_TITLE)).toBeOnTheScreen();
-      expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen();
-      expect(exit).not.toHaveBeenCalled();
-    }
+    // What the site's pages kept goes, from an empty page at the site's origin.
+    // Unseen, and out of screen readers' way.
+    const [eraser] = screen.getAllByTestId('webview', { includeHiddenElements: true });
+    expect(screen.queryByTestId('webview')).not.toBeOnTheScreen();
+    expect(eraser!.props).toMatchObject({
+      source: { baseUrl: service().url },
+      injectedJavaScript: ERASE_SITE_DATA,
+      incognito: Platform.OS === 'android',
+    });
+    fireEvent(eraser!, 'message', { nativeEvent: { data: ERASED } });
+    expect(webViewCommands).toEqual(['clearCache(true)']);
+    expect(screen.queryByTestId('webview', { includeHiddenElements: true })).toBeNull();
+
+    await lists.settled();
+    expect(requestsFor(service(), JOKES)).toHaveLength(requested);
     open.mockRestore();
     exit.mockRestore();
   });
@@ -129,6 +146,27 @@ describe('the first start, with a privacy policy in the build', () => {
     globalThis.zanboTestPrivacyPolicy = 'https://jokes.example.com/privacy-2.html';
     startApp();
     expect(await screen.findByText(CONSENT_TITLE)).toBeOnTheScreen();
+  });
+
+  it('says what the app sends and keeps, and whose the pages are, in the build’s name for the app', async () => {
+    globalThis.zanboTestAppName = '笑话大全';
+    try {
+      startApp();
+      const text = await screen.findByText(/只向笑话网站/);
+      const words = screen.getByText(/^欢迎使用/, { exact: false });
+      expect(words).toBe(text);
+      const said = [text.props.children]
+        .flat()
+        .filter((part) => typeof part === 'string')
+        .join('');
+      expect(said).toMatch(/^欢迎使用笑话大全！/);
+      expect(said).toContain(`只向笑话网站（${new URL(service().url).hostname}）请求`);
+      expect(said).toContain('只保存您是否同意本政策');
+      expect(said).toContain('网页由该网站提供');
+      expect(said).not.toContain('不收集您的个人信息');
+    } finally {
+      globalThis.zanboTestAppName = undefined;
+    }
   });
 
   it('opens the policy in the browser from its link', async () => {

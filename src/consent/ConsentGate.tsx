@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { appName } from '../config';
+import { appName, siteHost } from '../config';
 import { colors } from '../colors';
 import { useDialogMaxHeight } from '../components/dialogHeight';
 import { DIALOG_TITLE_MAX_FONT_SCALE } from '../components/textScale';
@@ -15,6 +15,13 @@ export const AGREE = '同意';
 export const DECLINE = '不同意';
 /** What iOS shows after a decline: App Review expects the app to stay, asking again. */
 export const DECLINED_HINT = '您需要同意隐私政策才能使用本应用。';
+
+/**
+ * What the app itself sends and keeps, and whose the pages are: the site's pages, shown in
+ * the app, may keep cookies and see the reader's address.
+ */
+const consentText = (site: string) =>
+  `本应用只向笑话网站（${site}）请求笑话列表和网页，不向其他任何地方发送数据，在手机上只保存您是否同意本政策。应用中显示的网页由该网站提供，网站可以看到您的网络地址，并可能在手机上保存Cookie等数据；撤回同意时，应用会清除这些数据。点击“同意”即表示您已阅读并同意该政策。`;
 
 /**
  * With a privacy policy in the build (ZANBO_PRIVACY_POLICY_URL), the app asks the user to
@@ -51,9 +58,7 @@ export function ConsentGate({ children }: { children: ReactNode }) {
               <Text variant="bodyMedium">
                 {`欢迎使用${appName}！使用前请阅读`}
                 <PolicyLink url={consent.policyUrl} />
-                {
-                  '。本应用只向笑话网站请求笑话列表和页面，不收集您的个人信息。点击“同意”即表示您已阅读并同意该政策。'
-                }
+                {`。${consentText(siteHost)}`}
               </Text>
               {declined ? (
                 <Text variant="bodySmall" style={styles.hint}>

@@ -24,5 +24,10 @@ export function saveAgreement(policyUrl: string, version: string): Promise<void>
 /** Forgets the agreement: the next start asks again. */
 export function withdrawAgreement(): void {
   const file = agreementFile();
-  if (file.exists) file.delete();
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // A file that will not go is emptied, which names no policy.
+    file.write('').catch(() => {});
+  }
 }

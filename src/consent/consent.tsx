@@ -1,15 +1,15 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { BackHandler, Platform } from 'react-native';
 
 import { privacyPolicyUrl, privacyPolicyVersion } from '../config';
 import { hasAgreed, saveAgreement, withdrawAgreement } from './agreement';
+import { SiteDataEraser } from './SiteDataEraser';
 
 /** The user's agreement to the build's privacy policy, where the build names one. */
 export type Consent = {
   readonly policyUrl: string;
   readonly agreed: boolean;
   agree(): void;
-  /** Forgets the agreement: Android closes the app, iOS asks again. */
+  /** Forgets the agreement and what the site's pages kept, and asks again. */
   withdraw(): void;
 };
 
@@ -24,6 +24,7 @@ export function ConsentProvider({ children }: { children: ReactNode }) {
   const policyUrl = privacyPolicyUrl;
   const version = privacyPolicyVersion ?? '1';
   const [agreed, setAgreed] = useState(() => !policyUrl || hasAgreed(policyUrl, version));
+  const [erasing, setErasing] = useState(false);
   const consent = useMemo<Consent | null>(
     () =>
       policyUrl
@@ -36,16 +37,22 @@ export function ConsentProvider({ children }: { children: ReactNode }) {
               setAgreed(true);
             },
             withdraw() {
+              // Not agreed from now on, whatever follows: the app behind goes, and with it
+              // every request; then the agreement kept on the phone, and the site's data.
+              setAgreed(false);
               withdrawAgreement();
-              // Android's stores expect the app to stop; iOS apps never quit themselves.
-              if (Platform.OS === 'android') BackHandler.exitApp();
-              else setAgreed(false);
+              setErasing(true);
             },
           }
         : null,
     [policyUrl, version, agreed],
   );
-  return <Context.Provider value={consent}>{children}</Context.Provider>;
+  return (
+    <Context.Provider value={consent}>
+      {children}
+      {erasing ? <SiteDataEraser onErased={() => setErasing(false)} /> : null}
+    </Context.Provider>
+  );
 }
 
 /** The agreement, or null where the build names no policy. */

@@ -10,6 +10,8 @@ declare global {
   var zanboTestPolicyVersion: string | undefined;
   /** The ICP filing number the about dialog shows, if any. */
   var zanboTestIcpNumber: string | undefined;
+  /** The app's name as the build sets it (ZANBO_APP_NAME); "Zanbo" when unset. */
+  var zanboTestAppName: string | undefined;
 }
 
 // findBy and waitFor give up after this long; see jest.config.js for why it is generous.
@@ -35,7 +37,9 @@ jest.mock('../config', () => ({
     return globalThis.zanboTestIcpNumber;
   },
   version: require('../../package.json').version,
-  appName: 'Zanbo',
+  get appName() {
+    return globalThis.zanboTestAppName ?? 'Zanbo';
+  },
 }));
 
 // The app's own HTTP client runs for real, on Node's fetch.

@@ -5,6 +5,7 @@ import { WITHDRAW } from '../components/AboutDialog';
 import { DIALOG_MARGIN_VERTICAL } from '../components/dialogHeight';
 import { DIALOG_TITLE_MAX_FONT_SCALE } from '../components/textScale';
 import { AppFrame } from '../main';
+import { inside, layOut, textOf } from '../test/layout';
 import { atFontScale, flat } from '../test/textSize';
 import { files } from '../test/fileSystemMock';
 import { webViewCommands } from '../test/webviewMock';
@@ -77,6 +78,62 @@ describe('the first start, with a privacy policy in the build', () => {
       );
     });
   });
+
+  // iOS's largest accessibility size on the smallest phone it runs on.
+  const SMALL_PHONE = { width: 320, height: 568 };
+  const LARGEST = 3.5;
+  /**
+   * Every button of the dialog whose title this is, laid out: each inside the dialog's width,
+   * and its height too unless it is in the text that scrolls.
+   */
+  async function buttonsInside(title: string) {
+    // The engine loads in a task or two, in which the list may render its next rows.
+    const box = await act(() => layOut(screen.UNSAFE_root, { ...SMALL_PHONE, fontScale: LARGEST }));
+    let dialog = screen.getByText(title) as unknown as {
+      parent: unknown;
+      props: { style?: unknown };
+    };
+    while (flat(dialog.props.style).maxHeight === undefined)
+      dialog = dialog.parent as typeof dialog;
+    const face = box(dialog as never);
+    expect(face.width).toBeLessThanOrEqual(SMALL_PHONE.width);
+    const buttons = screen.getAllByRole('button').filter((button) => {
+      for (let at = button.parent; at; at = at.parent) if (at === (dialog as unknown)) return true;
+      return false;
+    });
+    expect(buttons.length).toBeGreaterThan(0);
+    for (const button of buttons) {
+      const name = button.props.accessibilityLabel ?? textOf(button);
+      let scrolls = false;
+      for (let at = button.parent; at && at !== (dialog as unknown); at = at.parent)
+        scrolls ||= at.type === 'RCTScrollView';
+      const at = box(button);
+      const within = inside(scrolls ? { ...at, top: face.top, height: 0 } : at, face);
+      expect({ name, within }).toEqual({ name, within: true });
+    }
+  }
+
+  it.each([
+    ['the first start’s', CONSENT_TITLE],
+    ['the about dialog’s, with the withdrawal', 'Zanbo（1.0.5）'],
+  ])(
+    'keeps %s buttons inside the dialog at the largest text size on a small phone',
+    async (_, title) => {
+      await atFontScale(
+        LARGEST,
+        async () => {
+          startApp();
+          if (title !== CONSENT_TITLE) {
+            fireEvent.press(await screen.findByRole('button', { name: AGREE }));
+            fireEvent.press(await screen.findByRole('button', { name: '关于' }));
+          }
+          await screen.findByText(title);
+          await buttonsInside(title);
+        },
+        SMALL_PHONE,
+      );
+    },
+  );
 
   it('is in the about dialog once agreed: the policy’s link, and a withdrawal that takes effect at once', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);

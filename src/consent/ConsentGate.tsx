@@ -67,7 +67,8 @@ export function ConsentGate({ children }: { children: ReactNode }) {
               ) : null}
             </Dialog.Content>
           </ScrollView>
-          <Dialog.Actions>
+          {/* Side by side where they fit; at the largest text sizes one above the other. */}
+          <Dialog.Actions style={styles.actions}>
             <Button onPress={decline}>{DECLINE}</Button>
             <Button mode="contained" onPress={consent.agree}>
               {AGREE}
@@ -83,5 +84,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   dialog: { backgroundColor: colors.white },
   shrink: { flexShrink: 1 },
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   hint: { marginTop: 12, color: colors.red },
 });

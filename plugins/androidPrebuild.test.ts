@@ -268,6 +268,7 @@ describe('the generated Android project of a release', () => {
     ZANBO_PRIVACY_POLICY_URL: 'https://jokes.example.com/privacy.html',
     ZANBO_PRIVACY_POLICY_VERSION: '2026-12',
     ZANBO_ICP_NUMBER: '京ICP备12345678号-1A',
+    ZANBO_APP_NAME: '笑话大全',
   };
 
   beforeAll(() => {
@@ -295,6 +296,7 @@ describe('the generated Android project of a release', () => {
         privacyPolicyUrl: release.ZANBO_PRIVACY_POLICY_URL,
         privacyPolicyVersion: '2026-12',
         icpNumber: release.ZANBO_ICP_NUMBER,
+        appName: '笑话大全',
       },
     });
     // What happened before: the build's own environment alone gave the sample service.

@@ -377,12 +377,23 @@ test('before the app: the browser’s back closes a page opened from a row, and 
   expect(requestsFor(service, JOKES)).toHaveLength(1);
 });
 
-test('before the app: a page opened from a row is the app’s own once it starts, over the home screen’s entry', async ({
+test('before the app: a page opened from a row is the app’s own once it starts, at its own entry over the home screen’s', async ({
   page,
   service,
   appUrl,
   allowConsoleErrors,
 }) => {
+  // Every move the page makes in the history, besides the person's.
+  await page.addInitScript(() => {
+    const moves: string[] = ((window as { moves?: string[] }).moves = []);
+    for (const name of ['back', 'forward', 'go'] as const) {
+      const real = history[name].bind(history);
+      history[name] = (...args: [number?]) => {
+        moves.push(name);
+        real(...args);
+      };
+    }
+  });
   const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
   const before = await historyLength(page);
   await row(page, FIRST).tap();
@@ -396,6 +407,8 @@ test('before the app: a page opened from a row is the app’s own once it starts
   await expect(earlyPage(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/joke\/101$/);
   expect(await historyLength(page)).toBe(before + 1);
+  // Taken over as it stands: nothing went back in the history to come forward again.
+  expect(await page.evaluate(() => (window as { moves?: string[] }).moves)).toEqual([]);
   // The browser's back shows the list as it was, in the app.
   await page.goBack();
   await expect(row(page, FIRST)).toBeVisible();
@@ -416,36 +429,6 @@ test('before the app: a page opened from a row is the app’s own once it starts
   await expect(row(page, FIRST)).toBeVisible();
   await expect(page.getByText('笑话内容')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
-});
-
-test('as the app starts: a reload while it steps back to the home screen’s entry reopens the page', async ({
-  page,
-  service,
-  appUrl,
-  allowConsoleErrors,
-}) => {
-  const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
-  await row(page, FIRST).tap();
-  await expect(page).toHaveURL(/\/joke\/101$/);
-  // The bundles through, but nothing waited for: the reload comes the moment the address is
-  // the home screen's, before the app's page stack has pushed the page's entry again. The
-  // start as slow as a slow phone's, for the reload to fall in between.
-  const cpu = await page.context().newCDPSession(page);
-  await cpu.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  start.release();
-  const home = new URL(appUrl).pathname;
-  await page.waitForFunction((path) => location.pathname === path, home, { polling: 'raf' });
-  await page.reload();
-  await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await expect(page.getByText('笑话内容')).toBeVisible();
-  await expect(page).toHaveURL(/\/joke\/101$/);
-  expect(await frameSrc(page)).toBe(service.url + 'joke/app-view.php?p=101');
-  // The home screen's entry is still under it, in the app. Back once the page is the app's
-  // own: pressed while the take-over steps back, it goes a step further (a known limit).
-  await expect(earlyPage(page)).toHaveCount(0);
-  await page.goBack();
-  await expect(row(page, FIRST)).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe(home);
 });
 
 test('as the app starts: back before its page screen has come closes the page drawn before it', async ({

@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigation,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -89,6 +94,13 @@ export function AppProviders({ children, initialMetrics = firstMetrics }: Provid
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The app's one page stack, which its browser addresses read from.
+const pageStack = createNavigationContainerRef<RootStackParamList>();
+const linking =
+  Platform.OS === 'web'
+    ? webLinking(() => (pageStack.isReady() ? pageStack.getRootState() : undefined))
+    : undefined;
+
 // The screens stand on Material's light background, so no grey seam shows beside a page as
 // it slides.
 const navigationTheme = {
@@ -119,7 +131,8 @@ export function AppFrame() {
         <View style={styles.fill}>
           <NavigationContainer
             documentTitle={{ formatter: () => appName }}
-            linking={Platform.OS === 'web' ? webLinking : undefined}
+            ref={pageStack}
+            linking={linking}
             onStateChange={(state) =>
               firstScreen?.pageStackMoved(state?.routes[state.index]?.name === 'Home')
             }
@@ -183,21 +196,23 @@ function MyHomePage({ title }: { title: string }) {
   const context = useDialogContext();
   const navigation = useNavigation<RootNavigation>();
   const firstScreen = useFirstScreen();
-  // On the web, a tap made on the page before the app started is acted on once the first
-  // render has taken the page over as it was drawn, with "随机" selected.
+  // On the web, what the person did as the app started is done once the first render has
+  // taken the page over as it was drawn, with "随机" selected: in order, up to what covers the
+  // home screen (a page, the dialog), as in the app, where nothing under it can be tapped.
   // Then, once the browser is idle, what the first screen does not draw is loaded.
   useEffect(() => {
     preloadOnDemandWhenIdle();
-    whenHydrated(() => {
-      const tap = firstScreen?.takeTap();
-      if (tap?.kind === 'tab') setState((s) => s.onTapped(tap.index));
-      // A page is pushed once the page stack has given the home screen its history entry,
-      // in its own effect, which runs after this one: pushed now, the page would take that
-      // entry.
-      else if (tap?.kind === 'row') {
-        queueMicrotask(() => navigateToNextActivity(navigation, tap.id));
-      } else if (tap?.kind === 'logo') popup(context);
-    });
+    whenHydrated(() =>
+      firstScreen?.handOver((intents) => {
+        for (const intent of intents) {
+          if (intent.kind === 'tab') setState((s) => s.onTapped(intent.index));
+          else if (intent.kind === 'logo') return popup(context);
+          // Pushed once the page stack has given the home screen its history entry, in its
+          // own effect, which may run after this one: pushed now, the page would take it.
+          else return queueMicrotask(() => navigateToNextActivity(navigation, intent.id));
+        }
+      }),
+    );
     // Once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -24,7 +24,13 @@ export function SiteWebView({ uri, title }: SiteWebViewProps) {
       if (!early || !place || place.contains(early.frame)) return;
       if (place.moveBefore) place.moveBefore(early.frame, null);
       else place.append(early.frame);
-      early.remove();
+      // The drawn page's back arrow had the focus: the page screen's has it now.
+      if (early.remove()) {
+        place
+          .closest('[role="main"]')
+          ?.parentElement?.querySelector<HTMLElement>('[role="banner"] [role="button"]')
+          ?.focus();
+      }
     },
     [early],
   );

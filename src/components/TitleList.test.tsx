@@ -5,14 +5,12 @@ import { FirstScreenContext, type TakenOver } from '../firstScreen/firstScreenCo
 import { atFontScale, flat } from '../test/textSize';
 import { TitleList } from './TitleList';
 
-// The page's drawn rows over the list, as the web start leaves them: the list is told when
-// its own have come, and opens the row tapped on the drawn ones.
-function underDrawnRows(tapped: string | null) {
+// The page's drawn rows over the list, as the web start leaves them: the list tells when its
+// own have come (a row tapped on the drawn ones is the home screen's to open, then).
+function underDrawnRows() {
   let covered = true;
   const rowsShown = jest.fn(() => {
-    const tap = covered && tapped !== null ? { kind: 'row' as const, id: tapped } : null;
     covered = false;
-    return tap;
   });
   const taken = { rowsCovered: () => covered, rowsShown } as unknown as TakenOver;
   return { taken, rowsShown };
@@ -42,22 +40,21 @@ test.each([
   ['fewer rows than the screen shows', titles(3)],
 ])('under the drawn rows, with %s, they go as the list shows', (_, list) =>
   atFontScale(1, async () => {
-    const { taken, rowsShown } = underDrawnRows(list[0] ?? null);
+    const { taken, rowsShown } = underDrawnRows();
     const onOpen = jest.fn();
     renderUnder(taken, list, onOpen);
-    await waitFor(() => expect(rowsShown).toHaveBeenCalled());
-    expect(onOpen.mock.calls).toEqual(list.length ? [[list[0]]] : []);
+    await waitFor(() => expect(rowsShown).toHaveBeenCalledTimes(1));
+    expect(onOpen).not.toHaveBeenCalled();
   }),
 );
 
 test('under the drawn rows, they go once every row the screen shows is in', () =>
   atFontScale(1, async () => {
-    const { taken, rowsShown } = underDrawnRows('第2则');
+    const { taken, rowsShown } = underDrawnRows();
     // Which of the six rows on screen are in as the drawn ones go.
     let inAtShown: boolean[] = [];
     rowsShown.mockImplementationOnce(() => {
       inAtShown = titles(6).map((title) => screen.queryByRole('button', { name: title }) !== null);
-      return { kind: 'row', id: '第2则' };
     });
     const onOpen = jest.fn();
     // The list adds its rows on its own timers, and goes on past the screen: the test moves
@@ -78,7 +75,7 @@ test('under the drawn rows, they go once every row the screen shows is in', () =
       }
       expect(rowsShown).toHaveBeenCalled();
       expect(inAtShown).toEqual(titles(6).map(() => true));
-      expect(onOpen.mock.calls).toEqual([['第2则']]);
+      expect(onOpen).not.toHaveBeenCalled();
       unmount();
     } finally {
       jest.useRealTimers();

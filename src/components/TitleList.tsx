@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../colors';
 import { useFirstScreen, type ListScroll } from '../firstScreen/firstScreenContext';
+import { ROW_ID_DATA_KEY } from '../firstScreen/handoff';
 import { textFont } from '../theme';
 import { ListCell } from './ListCell';
 import { WRAPPING_FONT_SCALE } from './textScale';
@@ -49,15 +51,14 @@ export function TitleList<T>({ start, titleOf, idOf, onOpen, initialScroll }: Ti
     standsAt.current = offset;
     scroller.current?.scrollToOffset({ offset, animated: false });
   };
-  // The page's drawn rows give way to these, once; a row tapped on them is opened now.
+  // The page's drawn rows give way to these, once.
   const rowsOut = useRef(false);
   const showRows = () => {
     if (rowsOut.current) return;
     rowsOut.current = true;
     turns?.close();
     if (initialScroll) standAt(initialScroll.offset);
-    const tapped = firstScreen?.rowsShown();
-    if (tapped?.kind === 'row') onOpen(tapped.id);
+    firstScreen?.rowsShown();
   };
   const arrived = list !== null;
   const { fontScale } = useWindowDimensions();
@@ -182,6 +183,7 @@ const TitleRow = memo(function TitleRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...rowIdOf(id)}
       onPress={() => onOpen(id)}
       {...touchFeedback([line, wraps ? { minHeight: height } : { height }])}
     >
@@ -192,6 +194,13 @@ const TitleRow = memo(function TitleRow({
     </Pressable>
   );
 });
+
+/**
+ * In a browser, the row's id as the page's drawn rows carry it: the start records a tap on
+ * either as the same row's, and gives the focus from one to the other.
+ */
+const rowIdOf = (id: string | null) =>
+  Platform.OS === 'web' ? ({ dataSet: { [ROW_ID_DATA_KEY]: JSON.stringify(id) } } as object) : {};
 
 /** Runs once its row is in the page, before the frame is painted. */
 function OnCommit({ run }: { run: () => void }) {

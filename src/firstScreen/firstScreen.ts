@@ -1,8 +1,9 @@
 // The page's script, bundled on its own at export time and put in the page itself. It takes
 // up the joke list the page preloads, by the app's own list client, draws the first rows into
-// the frame the export drew, keeps a tap made before the app starts, and draws a tapped row's
-// page. It leaves its work as data under FIRST_SCREEN_GLOBAL and marks in the page
-// (handoff.ts), which the app takes over once (takeOver.web.ts); from then on it does nothing.
+// the frame the export drew, and draws a tapped row's page. One listener records what the
+// person does as intents; the script does what it can itself (a row's page, the page's back
+// arrow, the browser's back and forward) and keeps the rest for the app. The take-over
+// (takeOver.web.ts) takes the history first, then the intents, in one call each (handoff.ts).
 import { idAndTitle, type IdAndTitle } from '../catalogue/idAndTitle';
 import { platformTransport } from '../catalogue/platformTransport.web';
 import { readList } from '../catalogue/readList';
@@ -10,11 +11,9 @@ import { frameSandbox } from '../components/frameSandbox';
 import { INITIAL_ROWS, SCREENS_DRAWN } from '../components/titleRows';
 import { jokeScreenPath } from '../navigation/paths';
 import { JOKE_LIST_API, jokePageAddress } from '../sitePaths';
-import { rowsNamed, type PaintEntry } from './largestPaint';
-import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
-import { reloadedMidStep } from './stepBack';
 import {
   APP_SCRIPTS_ATTRIBUTE,
+  COVER_ATTRIBUTE,
   EARLY_PAGE_ATTRIBUTE,
   EARLY_PAGE_STATE,
   FIRST_PAGE_TEMPLATE_ID,
@@ -22,6 +21,7 @@ import {
   FIRST_SCREEN_GLOBAL,
   hideUnder,
   KEPT_ATTRIBUTE,
+  markStep,
   PLACEHOLDER_TITLE,
   PRESSED_CLASS,
   ROLE,
@@ -29,13 +29,11 @@ import {
   rowTapOf,
   ROW_ID_ATTRIBUTE,
   SCROLLER_ATTRIBUTE,
-  type EarlyTap,
   type FirstScreen,
+  type Intent,
 } from './handoff';
-
-// Reloaded as the app stepped back from a page's entry to the home screen's: the page, one
-// forward, is what was shown. The page here carries on meanwhile, as it does if there is none.
-if (reloadedMidStep()) history.forward();
+import { rowsNamed, type PaintEntry } from './largestPaint';
+import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
 
 const html = document.documentElement;
 const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
@@ -43,27 +41,61 @@ const root = document.getElementById('root');
 const drawnFor = html.getAttribute(SHELL_ATTRIBUTE);
 const main = root?.querySelector(`[role="${ROLE.main}"]`) ?? null;
 
-/**
- * Where the page stands: waiting for the list, its rows drawn and waiting to be painted, or
- * the app's scripts on their way (the list may still come, and is drawn then). Away from the
- * address the frame was drawn for, or without a list to draw from, the app starts at once.
- */
-let phase: 'waiting for the list' | 'rows drawn' | 'app loading' =
-  preload && root && drawnFor !== null && atShellPath(drawnFor, location.pathname)
+/** Everything the script holds, in one place. */
+const start = {
+  /**
+   * Where the page stands: waiting for the list, its rows drawn and waiting to be painted,
+   * or the app's scripts on their way (the list may still come, and is drawn then). Away from
+   * the address the frame was drawn for, or without a list to draw from, the app starts at
+   * once.
+   */
+  phase: (preload && root && drawnFor !== null && atShellPath(drawnFor, location.pathname)
     ? 'waiting for the list'
-    : 'app loading';
-
-/** Once the app has taken the page over (it removes the mark), the script does nothing. */
-const takenOver = () => !html.hasAttribute(SHELL_ATTRIBUTE);
+    : 'app loading') as 'waiting for the list' | 'rows drawn' | 'app loading',
+  /** Whose the history is: the script's until the take-over takes it. */
+  history: 'script' as 'script' | 'app',
+  /** Whose the person's input is: the script's until the app takes the intents. */
+  input: 'script' as 'script' | 'app',
+  /** What the app is to do, oldest first. */
+  intents: [] as Intent[],
+  /** The drawn list: the template's row, where its copies go, and how many there are. */
+  drawing: null as {
+    records: readonly IdAndTitle[];
+    row: Element;
+    parent: ParentNode;
+    after: Node | null;
+  } | null,
+  rows: 0,
+  /** The joke page drawn for a row tapped before the app started, and its entry. */
+  page: null as { screen: HTMLElement; path: string; historyLength: number } | null,
+  /** What shows a tap kept for the app. */
+  pressed: null as Element | null,
+};
 
 // The script's work, for the app.
 const handoff: FirstScreen | null = preload && {
   url: preload.href,
   list: readList(preload.href, idAndTitle, platformTransport),
-  tap: null,
-  rows: 0,
-  page: null,
-  leaving: false,
+  get rows() {
+    return start.rows;
+  },
+  get page() {
+    return start.page && { path: start.page.path, historyLength: start.page.historyLength };
+  },
+  get pending() {
+    return start.intents.length > 0;
+  },
+  takeHistory() {
+    start.history = 'app';
+    removeEventListener('popstate', followHistory);
+    press(null);
+  },
+  handOver() {
+    start.input = 'app';
+    document.removeEventListener('click', act, true);
+    document.removeEventListener('keydown', act, true);
+    return start.intents.splice(0);
+  },
 };
 if (handoff) (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = handoff;
 
@@ -78,12 +110,13 @@ function startApp() {
     script.async = false;
     document.body.append(script);
   }
+  markStep('appScripts');
 }
 
 // Done with the page: the app's scripts go in, and the app starts once they have run.
 function finish() {
-  if (phase === 'app loading') return;
-  phase = 'app loading';
+  if (start.phase === 'app loading') return;
+  start.phase = 'app loading';
   startApp();
 }
 
@@ -106,24 +139,16 @@ function fill(row: Element, title: string): Element | null {
   return pressable;
 }
 
-// The drawn list: the template's row, and where its copies go.
-let drawing: {
-  records: readonly IdAndTitle[];
-  row: Element;
-  parent: ParentNode;
-  after: Node | null;
-} | null = null;
-
 /** Draws rows up to count (as far as the list goes), each a copy of the template's row. */
 function drawUpTo(count: number) {
-  if (!drawing || !handoff || takenOver()) return;
-  const { records, row, parent, after } = drawing;
-  for (const record of records.slice(handoff.rows, count)) {
+  if (!start.drawing || start.history === 'app') return;
+  const { records, row, parent, after } = start.drawing;
+  for (const record of records.slice(start.rows, count)) {
     const copy = row.cloneNode(true) as Element;
     fill(copy, record.title ?? '')?.setAttribute(ROW_ID_ATTRIBUTE, JSON.stringify(record.id));
     parent.insertBefore(copy, after);
   }
-  handoff.rows = Math.max(handoff.rows, Math.min(count, records.length));
+  start.rows = Math.max(start.rows, Math.min(count, records.length));
 }
 
 /**
@@ -138,7 +163,7 @@ function drawRows(main: Element, records: readonly IdAndTitle[]): boolean {
   const row = list.querySelector(`[${ROW_ATTRIBUTE}]`);
   if (!row?.parentNode) return false;
   row.removeAttribute(ROW_ATTRIBUTE);
-  drawing = { records, row, parent: row.parentNode, after: row.nextSibling };
+  start.drawing = { records, row, parent: row.parentNode, after: row.nextSibling };
   row.remove();
   drawUpTo(INITIAL_ROWS);
   const kept = document.createElement('template');
@@ -147,13 +172,14 @@ function drawRows(main: Element, records: readonly IdAndTitle[]): boolean {
   document.body.append(kept);
   main.append(list);
   followScroll(main);
+  markStep('rowsDrawn');
   return true;
 }
 
 // The app's list draws the rows from its top to SCREENS_DRAWN screens below its scroll, at
 // once and as it is scrolled, and so does this one.
 function followScroll(main: Element) {
-  const first = drawing?.parent.firstElementChild;
+  const first = start.drawing?.parent.firstElementChild;
   let scroller: Element | null = null;
   for (let node = first?.parentElement ?? null; node && node !== main; node = node.parentElement) {
     if (/^(auto|scroll)$/.test(getComputedStyle(node).overflowY)) {
@@ -209,24 +235,25 @@ function afterRowsNamed(list: Element, then: () => void) {
   requestAnimationFrame(frame);
 }
 
-function tapOf(target: EventTarget | null): { tap: EarlyTap; element: Element } | null {
-  const row = rowTapOf(target, root);
+/**
+ * What a tap or a key on target means: a row (drawn or the app's, by its id), a tab, the
+ * logo; null for anything else.
+ */
+function intentOf(target: EventTarget | null): { intent: Intent; element: Element } | null {
+  const row = rowTapOf(target, document.body);
   if (row) return row;
   for (let node = target as Element | null; node && node !== root; node = node.parentElement) {
     const role = node.getAttribute('role');
     if (role === ROLE.tab) {
       const index = [...root!.querySelectorAll(`[role="${ROLE.tab}"]`)].indexOf(node);
-      return { tap: { kind: 'tab', index }, element: node };
+      return { intent: { kind: 'tab', index }, element: node };
     }
     if (role === ROLE.button && node.closest(`[role="${ROLE.banner}"]`)) {
-      return { tap: { kind: 'logo' }, element: node };
+      return { intent: { kind: 'logo' }, element: node };
     }
   }
   return null;
 }
-
-// The joke page drawn for a row tapped before the app started, over the home screen.
-let page: HTMLElement | null = null;
 
 /**
  * Draws the row's page, with the frame's address and sandbox the app's page gives it; pushed,
@@ -242,104 +269,111 @@ function openPage(id: string | null, push: boolean) {
   frame.setAttribute('sandbox', frameSandbox(uri, location.origin));
   frame.src = uri;
   screen.setAttribute(EARLY_PAGE_ATTRIBUTE, '');
-  // Its back arrow (a button, which Enter and Space click) goes back, as the app's does, and
-  // leaving the entry closes the page.
-  screen.addEventListener('click', (event) => {
-    const back = (event.target as Element).closest(`[role="${ROLE.button}"]`);
-    if (back && screen.contains(back) && !takenOver()) history.back();
-  });
   const path = jokeScreenPath(drawnFor, String(id));
   // Pushed before the frame goes in: once the frame's page comes, Chromium puts history.length
   // back to what it was as the frame began to load, and the take-over would find it short.
   if (push) history.pushState({ [EARLY_PAGE_STATE]: id }, '', path);
-  handoff.page = { path, historyLength: history.length };
+  start.page = { screen, path, historyLength: history.length };
   document.body.append(screen);
-  page = screen;
-  // Only while a page is open, where the app would step back: a listener of it can keep a
-  // page out of some browsers' back-forward cache.
-  addEventListener('beforeunload', markLeaving);
   hideUnder(root!, true);
   screen.querySelector<HTMLElement>(`[role="${ROLE.button}"]`)?.focus();
 }
 
-let pressed: Element | null = null;
 function press(element: Element | null) {
-  pressed?.classList.remove(PRESSED_CLASS);
-  pressed = element;
-  pressed?.classList.add(PRESSED_CLASS);
-}
-
-function markLeaving() {
-  handoff!.leaving = true;
+  start.pressed?.classList.remove(PRESSED_CLASS);
+  start.pressed = element;
+  start.pressed?.classList.add(PRESSED_CLASS);
 }
 
 /** Back from the drawn page: the list as it was, its row no longer pressed, and focused. */
 function closePage() {
-  removeEventListener('beforeunload', markLeaving);
-  page?.remove();
-  page = null;
-  handoff!.page = null;
-  handoff!.tap = null;
+  start.page?.screen.remove();
+  start.page = null;
   hideUnder(root!, false);
-  const row = pressed as HTMLElement | null;
+  const row = start.pressed as HTMLElement | null;
   press(null);
   row?.focus();
 }
 
-function keep(tap: EarlyTap, element: Element | null) {
-  handoff!.tap = tap;
-  press(element);
+/** Within what the half-started app draws: its frame, or the drawn rows' layer over it. */
+const inApp = (target: EventTarget | null) =>
+  target instanceof Node &&
+  (root?.contains(target) || !!(target as Element).closest?.(`[${COVER_ATTRIBUTE}]`));
+
+/**
+ * The one listener of what the person does, until the app takes it over: each tap, and
+ * Enter or Space, is done here (a row's page, the drawn page's back arrow) or recorded for
+ * the app, once. Once the take-over has the history, the app's half-started frame gets none
+ * of them: a part not yet taken over would do nothing with it, a part taken over would do it
+ * a second time.
+ */
+function act(event: Event) {
+  if (start.input === 'app') return;
+  const { target } = event;
+  if (event.type === 'keydown') {
+    const { key } = event as KeyboardEvent;
+    if (key !== 'Enter' && key !== ' ') return;
+    // A native button clicks itself on these keys, and that click comes here next.
+    if ((target as Element).closest?.('button')) return;
+  }
+  // The drawn page's back arrow (a button, which Enter and Space click): back, as the app's
+  // does; the entry left closes the page, whoever has the history then.
+  const screen = start.page?.screen;
+  if (screen?.isConnected && target instanceof Node && screen.contains(target)) {
+    const arrow = (target as Element).closest?.(`[role="${ROLE.button}"]`);
+    if (arrow && screen.contains(arrow)) {
+      event.preventDefault();
+      history.back();
+    }
+    return;
+  }
+  const starting = start.history === 'app';
+  if (starting && inApp(target)) {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
+  const found = intentOf(target);
+  if (!found) return;
+  // Space would scroll the page instead.
+  if (event.type === 'keydown') event.preventDefault();
+  if (!starting && found.intent.kind === 'row') {
+    // A row's page shows at once, as the app draws it; the app takes it over as it starts.
+    if (screen?.isConnected) return;
+    press(found.element);
+    openPage(found.intent.id, true);
+  } else {
+    start.intents.push(found.intent);
+    if (!starting) press(found.element);
+  }
   // The app starts for it, whether or not the list is there.
   afterPaint(finish);
 }
 
-function keepTap(event: Event) {
-  if (page || takenOver()) return;
-  const found = tapOf(event.target);
-  if (!found) return;
-  keep(found.tap, found.element);
-  // A row's page shows at once, as the app draws it; the app takes it over as it starts.
-  if (found.tap.kind === 'row') openPage(found.tap.id, true);
-}
-
-// The keys the app's tabs act on; Space would scroll the page instead. The rows and the bar's
-// buttons are buttons, which the keys click. Keep in sync with BottomBar's keys.
-function keepKey(event: KeyboardEvent) {
-  if (event.key !== 'Enter' && event.key !== ' ') return;
-  if ((event.target as Element).closest('button')) return;
-  if (event.key === ' ' && tapOf(event.target)) event.preventDefault();
-  keepTap(event);
-}
-
 // The browser's back closes the drawn page; its forward opens it again.
 function followHistory() {
-  if (takenOver()) return;
   const state = history.state as Record<string, unknown> | null;
   const opened = state !== null && typeof state === 'object' && EARLY_PAGE_STATE in state;
-  if (page && !opened) closePage();
-  else if (!page && opened) {
-    const id = state[EARLY_PAGE_STATE] as string | null;
-    keep({ kind: 'row', id }, null);
-    openPage(id, false);
-  }
+  if (start.page && !opened) closePage();
+  else if (!start.page && opened) openPage(state[EARLY_PAGE_STATE] as string | null, false);
 }
 
-if (handoff && root && main && phase === 'waiting for the list') {
-  root.addEventListener('click', keepTap);
-  root.addEventListener('keydown', keepKey);
+if (handoff && root && main && start.phase === 'waiting for the list') {
+  document.addEventListener('click', act, true);
+  document.addEventListener('keydown', act, true);
   addEventListener('popstate', followHistory);
   handoff.list.then(
     (records) => {
-      const waiting = phase === 'waiting for the list';
-      if (takenOver() || !drawRows(main, records)) return finish();
+      const waiting = start.phase === 'waiting for the list';
+      if (start.history === 'app' || !drawRows(main, records)) return finish();
       if (!waiting) return;
-      phase = 'rows drawn';
+      start.phase = 'rows drawn';
       afterRowsNamed(main, finish);
     },
     // A list that fails leaves the indicator, as the app does; the app gets the failure.
     finish,
   );
-  setTimeout(() => phase === 'waiting for the list' && finish(), LIST_WAIT_MS);
+  setTimeout(() => start.phase === 'waiting for the list' && finish(), LIST_WAIT_MS);
 } else {
   startApp();
 }
+markStep('script');

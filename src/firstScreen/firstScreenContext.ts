@@ -3,7 +3,7 @@
 import { createContext, useContext } from 'react';
 
 import type { IdAndTitle } from '../catalogue/idAndTitle';
-import type { EarlyTap } from './handoff';
+import type { Intent } from './handoff';
 
 /**
  * Where the drawn list is scrolled to, how many rows it drew for that, and the height it
@@ -17,9 +17,10 @@ export type ListScroll = {
 
 /**
  * The joke page the script drew for a row tapped before the app started: its frame, for the
- * app's page screen to take in as it is, and what takes the rest of the drawn page away.
+ * app's page screen to take in as it is, and what takes the rest of the drawn page away
+ * (telling whether the focus was in it, for the page screen to take).
  */
-export type EarlyPage = { readonly frame: HTMLIFrameElement; readonly remove: () => void };
+export type EarlyPage = { readonly frame: HTMLIFrameElement; readonly remove: () => boolean };
 
 /** Each of these hands its part over once; asked again, it has nothing. */
 export type TakenOver = {
@@ -27,17 +28,27 @@ export type TakenOver = {
   takeList(url: string): Promise<IdAndTitle[]> | null;
   /** Where the drawn list stood, for the first joke list screen to stand there too. */
   takeScroll(): ListScroll | null;
-  /** The tap made before the app started. */
-  takeTap(): EarlyTap | null;
   /** The drawn joke page, to the page screen that shows the same address. */
   takePage(uri: string): EarlyPage | null;
+  /**
+   * The back arrow of the page the script opened, which the page stack did not push: back in
+   * the history, to the home screen's entry, where the page stack follows as for the
+   * browser's back. False for any other page, which the page stack pops.
+   */
+  leavePage(): boolean;
   /** Whether the page's drawn rows are over the list, until the app's own show. */
   rowsCovered(): boolean;
   /**
    * Called once a list has drawn its first rows, or has gone without: the drawn rows give way
-   * to the app's in the same frame. Returns the row tapped on them meanwhile.
+   * to the app's in the same frame, the focus with them.
    */
-  rowsShown(): EarlyTap | null;
+  rowsShown(): void;
+  /**
+   * Called once the app can act on all input: apply gets what the person did that is still to
+   * be done, in order, once, as soon as nothing of the page's own is left over the app; the
+   * app's handlers take what comes after.
+   */
+  handOver(apply: (intents: Intent[]) => void): void;
   /**
    * Called as the page stack's state changes, in the task its address enters the history;
    * atHome where the home screen is on top: a drawn page no page screen has taken in goes.

@@ -1,7 +1,8 @@
-// The hand-off: what the page's script (firstScreen.ts) leaves for the take-over
-// (takeOver.web.ts), and the marks both read in the page. Data goes one way: the script
-// writes it, the app reads it once, and the script reads only the page's own state after.
-// Kept free of React Native imports: the script is bundled from it on its own.
+// The hand-off: the contract between the page's script (firstScreen.ts) and the app's
+// take-over (takeOver.web.ts), and the marks both read in the page. The script owns the
+// history until the take-over takes it, and what a person does until the app takes the
+// recorded intents over; each passes once. Kept free of React Native imports: the script is
+// bundled from it on its own.
 import type { IdAndTitle } from '../catalogue/idAndTitle';
 
 /** The global under which the page's script leaves its work for the app. */
@@ -22,6 +23,20 @@ export const EARLY_PAGE_ATTRIBUTE = 'data-zanbo-early-page';
 /** In the history entry of that page: its id, as the tap gave it. */
 export const EARLY_PAGE_STATE = 'zanboEarlyPage';
 
+/** The start's steps, each marked in the page's performance timeline as it ends. */
+export const START_STEP = {
+  script: 'zanbo:script',
+  rowsDrawn: 'zanbo:rows-drawn',
+  appScripts: 'zanbo:app-scripts',
+  takeOver: 'zanbo:take-over',
+  part: 'zanbo:part',
+  rowsIn: 'zanbo:rows-in',
+  layerGone: 'zanbo:layer-gone',
+  handOver: 'zanbo:hand-over',
+} as const;
+
+export const markStep = (step: keyof typeof START_STEP) => performance.mark?.(START_STEP[step]);
+
 /**
  * Marks the template in which the script keeps what the export drew in the list's place
  * (the indicator) while its rows stand there, for the app to put back as it takes over.
@@ -37,18 +52,22 @@ export const COVER_ATTRIBUTE = 'data-zanbo-cover';
 /** Marks, in that template, the row the script copies once per title. */
 export const ROW_ATTRIBUTE = 'data-zanbo-row';
 
-/** On each drawn row's pressable: the id its tap opens, as JSON (null where it has none). */
+/**
+ * On each row's pressable, drawn or the app's: the id its tap opens, as JSON (null where it
+ * has none). The app's rows write it through React Native for Web's dataSet, by its key.
+ */
+export const ROW_ID_DATA_KEY = 'zanboId';
 export const ROW_ID_ATTRIBUTE = 'data-zanbo-id';
 
 /** The drawn row a tap landed on, if it landed on one inside within. */
 export function rowTapOf(
   target: EventTarget | null,
   within: Element | null,
-): { tap: EarlyTap; element: Element } | null {
+): { intent: Intent; element: Element } | null {
   const element = target instanceof Element ? target.closest(`[${ROW_ID_ATTRIBUTE}]`) : null;
   if (!element || !within?.contains(element)) return null;
   const id = JSON.parse(element.getAttribute(ROW_ID_ATTRIBUTE)!) as string | null;
-  return { tap: { kind: 'row', id }, element };
+  return { intent: { kind: 'row', id }, element };
 }
 
 /**
@@ -76,8 +95,12 @@ export const ROLE = {
   main: 'main',
 } as const;
 
-/** A tap made before the app started, for the app to act on. */
-export type EarlyTap =
+/**
+ * What a person did that the script could not do itself (a row's tap it does: it opens the
+ * row's page), for the app to do once, in order: a tap, or Enter or Space, on a tab, a row
+ * or the logo.
+ */
+export type Intent =
   | { readonly kind: 'tab'; readonly index: number }
   | { readonly kind: 'row'; readonly id: string | null }
   | { readonly kind: 'logo' };
@@ -88,21 +111,26 @@ export type EarlyTap =
  */
 export type EarlyPageEntry = { readonly path: string; readonly historyLength: number };
 
-/** What the page's script leaves under FIRST_SCREEN_GLOBAL, kept up to date as it goes. */
+/** What the page's script leaves under FIRST_SCREEN_GLOBAL, up to date as it goes. */
 export type FirstScreen = {
   /** The joke list's address, as the page's preload names it. */
   readonly url: string;
   /** The joke list by every rule the app's own request follows. */
   readonly list: Promise<IdAndTitle[]>;
-  /** The last tap kept, if any. */
-  tap: EarlyTap | null;
   /** How many rows the drawn list holds; its scroller is marked by SCROLLER_ATTRIBUTE. */
-  rows: number;
+  readonly rows: number;
   /** The drawn joke page (EARLY_PAGE_ATTRIBUTE), while it is open. */
-  page: EarlyPageEntry | null;
+  readonly page: EarlyPageEntry | null;
+  /** Whether intents are waiting for the app. */
+  readonly pending: boolean;
   /**
-   * Whether the page is being left (a reload, say) while that page is open: the app then
-   * takes no step back in the history, which would cancel the reload.
+   * The take-over takes the history: the script no longer follows it, opens no page, and
+   * holds the taps it records from the half-started app.
    */
-  leaving: boolean;
+  takeHistory(): void;
+  /**
+   * The app acts on input from now on: the intents recorded so far, oldest first; the script
+   * records none after.
+   */
+  handOver(): Intent[];
 };

@@ -15,6 +15,8 @@ import {
   PLACEHOLDER_TITLE,
   PRESSED_CLASS,
   ROW_ATTRIBUTE,
+  ROW_ID_ATTRIBUTE,
+  type Intent,
 } from './handoff';
 import { SHELL_ATTRIBUTE } from './shellAttribute';
 
@@ -123,14 +125,70 @@ test('a drawn list: the export’s own frame back, the rows in a layer over it u
   expect(FIRST_SCREEN_GLOBAL in window).toBe(false);
   expect(taken.takeScroll()).toEqual({ offset: 0, rows: ids.length, height: SCREEN });
   expect(taken.takeScroll()).toBeNull();
-  expect(taken.takeTap()).toBeNull();
   expect(taken.takeList(`${SITE}joke/app-type-api.php`)).toBeNull();
-  // The layer keeps a row tapped on it, for the list to open once its own rows show.
+  // A row tapped on the layer is the app's to open, once its own rows show.
   expect(taken.rowsCovered()).toBe(true);
   rowButton(document, '第2则').click();
-  expect(taken.rowsShown()).toEqual({ kind: 'row', id: 'a b&c' });
+  const handed: Intent[][] = [];
+  taken.handOver((intents) => handed.push(intents));
+  expect(handed).toEqual([]);
+  taken.rowsShown();
   expect(document.querySelector(`[${COVER_ATTRIBUTE}]`)).toBeNull();
-  expect(taken.rowsShown()).toBeNull();
+  expect(handed).toEqual([[{ kind: 'row', id: 'a b&c' }]]);
+});
+
+test('what the person does is done once, in order: by the script before the start, by the app after the hand-over, held between', async () => {
+  const { window, document, takeOver } = await drawnPage();
+  const tabs = document.querySelectorAll<HTMLElement>('[role="tab"]');
+  const logo = document.querySelector<HTMLElement>('header [role="button"]')!;
+  tabs[1]!.click();
+  expect(tabs[1]!.classList).toContain(PRESSED_CLASS);
+  const taken = await takeOver();
+  expect(tabs[1]!.classList).not.toContain(PRESSED_CLASS);
+  // The half-started app's own handlers, which must meet nothing until the hand-over.
+  const reached: string[] = [];
+  document.getElementById('root')!.addEventListener('click', (event) => {
+    reached.push((event.target as Element).getAttribute('aria-label')!);
+  });
+  // Between the take-over and the hand-over: recorded, and held from the app.
+  logo.click();
+  tabs[0]!.dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  // A key that is no tap passes.
+  tabs[0]!.dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+  expect(reached).toEqual([]);
+  const handed: Intent[][] = [];
+  taken.rowsShown();
+  taken.handOver((intents) => handed.push(intents));
+  expect(handed).toEqual([
+    [{ kind: 'tab', index: 1 }, { kind: 'logo' }, { kind: 'tab', index: 0 }],
+  ]);
+  // After it, the app's handlers alone.
+  tabs[1]!.click();
+  expect(reached).toEqual(['分类']);
+  taken.handOver((intents) => handed.push(intents));
+  expect(handed).toHaveLength(1);
+});
+
+test('a row focused before the start keeps the focus on the layer, and then on the app’s row of the same id', async () => {
+  const { window, document, takeOver } = await drawnPage();
+  rowButton(document, '第3则').focus();
+  const taken = await takeOver();
+  const layer = document.querySelector(`[${COVER_ATTRIBUTE}]`)!;
+  expect(layer.contains(document.activeElement)).toBe(true);
+  expect(document.activeElement!.getAttribute('aria-label')).toBe('第3则');
+  // The app's rows, as the list draws them under the layer.
+  const main = document.querySelector('main')!;
+  for (const [i, id] of ids.entries()) {
+    const own = document.createElement('div');
+    own.setAttribute('role', 'button');
+    own.tabIndex = 0;
+    own.setAttribute(ROW_ID_ATTRIBUTE, JSON.stringify(id));
+    own.textContent = `第${i + 1}则`;
+    main.append(own);
+  }
+  taken.rowsShown();
+  expect(document.activeElement).toBe(main.children[main.children.length - 2]);
+  expect(document.activeElement).not.toBe(window.document.body);
 });
 
 test('a long list: as many rows drawn as the app’s list draws, two screens', async () => {
@@ -167,7 +225,7 @@ test('the list is the first list screen’s, once', async () => {
 });
 
 test.each(ids.map((id, index) => ({ id, index })))(
-  'a row of id $id tapped: its page, taken over from the home screen’s entry',
+  'a row of id $id tapped: its page, taken over at its own entry',
   async ({ id, index }) => {
     const { window, document, takeOver } = await drawnPage();
     const entries = window.history.length;
@@ -176,11 +234,16 @@ test.each(ids.map((id, index) => ({ id, index })))(
     expect(window.history.length).toBe(entries + 1);
     expect(document.getElementById('root')!.getAttribute('aria-hidden')).toBe('true');
     expect(rowButton(document, `第${index + 1}则`).classList).toContain(PRESSED_CLASS);
+    const path = window.location.pathname;
     const taken = await takeOver();
-    // The app starts at the home screen's entry, for its page stack to push the page.
-    expect(window.location.pathname).toBe('/');
+    // Nothing goes back in the history: the page stack starts at the page's address, over
+    // the home screen's entry.
+    expect(window.location.pathname).toBe(path);
+    expect(window.history.length).toBe(entries + 1);
     expect(document.querySelectorAll(`.${PRESSED_CLASS}`)).toHaveLength(0);
-    expect(taken.takeTap()).toEqual({ kind: 'row', id });
+    const handed: Intent[][] = [];
+    taken.handOver((intents) => handed.push(intents));
+    expect(handed).toEqual([[]]);
     // The page screen at the app's own address takes the frame, as the browser resolved it.
     const early = taken.takePage(`${SITE}joke/app-view.php?p=${String(id)}`);
     expect(early?.frame).toBe(screen.querySelector('iframe'));
@@ -207,18 +270,22 @@ test('a page whose frame has added history entries of its own is opened from its
   // As a link followed in the frame does: an entry more, the page's own still current above.
   window.history.pushState(window.history.state, '', window.location.pathname);
   const taken = await takeOver();
-  // No step back, which would have gone back in the frame: the app starts at the address.
   expect(window.location.pathname).toBe('/joke/101');
-  expect(taken.takeTap()).toBeNull();
   expect(taken.takePage(`${SITE}joke/app-view.php?p=101`)).not.toBeNull();
 });
 
-test('a page being reloaded as the app starts is not stepped back from, which would cancel the reload', async () => {
+test('the drawn page’s back arrow, pressed as the app starts, goes back once, and the page goes with its entry', async () => {
   const { window, document, takeOver } = await drawnPage();
   rowButton(document, '第1则').click();
-  window.dispatchEvent(new window.Event('beforeunload'));
-  await takeOver();
-  expect(window.location.pathname).toBe('/joke/101');
+  const entries = window.history.length;
+  const taken = await takeOver();
+  const left = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+  document.querySelector<HTMLElement>(`[${EARLY_PAGE_ATTRIBUTE}] [role="button"]`)!.click();
+  await left;
+  expect(window.location.pathname).toBe('/');
+  expect(window.history.length).toBe(entries);
+  expect(document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}]`)).toBeNull();
+  expect(taken.takePage(`${SITE}joke/app-view.php?p=101`)).toBeNull();
 });
 
 test('a page screen of another address gets no early frame, which goes', async () => {
@@ -238,6 +305,9 @@ test('a page closed by the browser’s back before the start leaves nothing to t
   expect(document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}]`)).toBeNull();
   expect(document.activeElement).toBe(rowButton(document, '第1则'));
   const taken = await takeOver();
-  expect(taken.takeTap()).toBeNull();
   expect(taken.takePage(`${SITE}joke/app-view.php?p=101`)).toBeNull();
+  const handed: Intent[][] = [];
+  taken.rowsShown();
+  taken.handOver((intents) => handed.push(intents));
+  expect(handed).toEqual([[]]);
 });

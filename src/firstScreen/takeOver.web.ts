@@ -1,28 +1,22 @@
 // The take-over: the app's one step from the page as its script left it (firstScreen.ts,
 // through the hand-off in handoff.ts) to the app's first frame. Run once, from the web entry;
 // without the script's work the app starts as it would without it.
-import type { IdAndTitle } from '../catalogue/idAndTitle';
 import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
 import type { EarlyPage, ListScroll, TakenOver } from './firstScreenContext';
 import {
   COVER_ATTRIBUTE,
   EARLY_PAGE_ATTRIBUTE,
-  EARLY_PAGE_STATE,
   FIRST_SCREEN_GLOBAL,
   hideUnder,
   KEPT_ATTRIBUTE,
-  PRESSED_CLASS,
+  markStep,
   ROLE,
-  rowTapOf,
+  ROW_ID_ATTRIBUTE,
   SCROLLER_ATTRIBUTE,
-  type EarlyPageEntry,
-  type EarlyTap,
   type FirstScreen,
+  type Intent,
 } from './handoff';
-import { holdTaps } from './heldTaps';
-import { whenHydrated } from './hydrationParts';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
-import { markStepBack, stepBackOver } from './stepBack';
 
 let taken: TakenOver | null = null;
 
@@ -46,11 +40,12 @@ export function startAfterFirstScreen(loads: (() => unknown)[], start: () => voi
 }
 
 /**
- * Takes the script's work over, then starts the app. A page the script drew for a tapped row
- * is the app's to open again from the home screen's entry, as if the row were tapped in the
- * app: so the app goes back to that entry first, and its page stack then gives the page an
- * entry of its own over it, as for any page it opens. Where the page's entry is not the
- * current one as it was pushed, the address opens the page, as a reload does.
+ * Takes the script's work over, then starts the app. The history passes first: from here the
+ * app's page stack owns it, and starts at the address as it stands (a page the script opened
+ * for a tapped row has its own entry there, over the home screen's, and the page stack's
+ * first state is the home screen with that page over it). Nothing goes back in the history
+ * to go forward again. What the person does passes later, once the app can act on all of it
+ * (handOver).
  */
 function takeOver(start: () => void) {
   const html = document.documentElement;
@@ -58,74 +53,49 @@ function takeOver(start: () => void) {
   const left = (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] as
     FirstScreen | undefined;
   delete (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL];
-  // The script does nothing from here, and the indicator turns by the app's own animation.
+  // The indicator turns by the app's own animation from here.
   html.removeAttribute(SHELL_ATTRIBUTE);
-  const root = document.getElementById('root');
-  const releaseTaps = root ? holdTaps(root) : () => {};
   const startAtShell = () => {
     takeShell(drawnFor);
     start();
-    // In a task after the parts are up, when the home screen acts on the tap kept before the
-    // start: the taps held since were made after it.
-    whenHydrated(() => setTimeout(releaseTaps, 0));
   };
   if (!left) return startAtShell();
+  left.takeHistory();
   const atShell = drawnFor !== null && atShellPath(drawnFor, location.pathname);
-  const { back, ...parts } = takeThePage(left, atShell);
-  taken = takenFrom(parts);
-  if (back !== null) {
-    addEventListener('popstate', startAtShell, { once: true });
-    markStepBack(back);
-    history.back();
-    return;
-  }
+  taken = takenFrom(takeThePage(left, atShell), left);
+  markStep('takeOver');
   // The page laid out again as the list moved into its layer: the app starts in the next task.
   setTimeout(startAtShell, 0);
 }
 
-/** Whether the current history entry is the early page's, as the script pushed it. */
-function atEntry(entry: EarlyPageEntry) {
-  const state = history.state as Record<string, unknown> | null;
-  return (
-    state !== null &&
-    typeof state === 'object' &&
-    EARLY_PAGE_STATE in state &&
-    // Nothing in the page's frame has added entries of its own since.
-    history.length === entry.historyLength
-  );
+/** The drawn row that has the focus, by its id, if one has. */
+function focusedRow(within: Element | null): string | undefined {
+  const row = document.activeElement?.closest(`[${ROW_ID_ATTRIBUTE}]`);
+  return row && within?.contains(row) ? row.getAttribute(ROW_ID_ATTRIBUTE)! : undefined;
 }
 
 /**
  * Puts the page back as the export drew it, for the app to take over: the drawn list gives
- * way to what the export drew in its place, into a layer over it unless a tap is to be acted
- * on or the app draws anew (atShell false: at another address, gone to by the history); the
- * pressed look goes.
+ * way to what the export drew in its place, into a layer over it unless intents wait for the
+ * app or the app draws anew (atShell false: at another address, gone to by the history); the
+ * pressed look goes. An early page at its own address is the app's; elsewhere it goes.
  */
 function takeThePage(left: FirstScreen, atShell: boolean) {
-  for (const element of document.querySelectorAll(`.${PRESSED_CLASS}`)) {
-    element.classList.remove(PRESSED_CLASS);
-  }
   const main = document.getElementById('root')?.querySelector<HTMLElement>(`[role="${ROLE.main}"]`);
   const kept = document.querySelector<HTMLTemplateElement>(`template[${KEPT_ATTRIBUTE}]`);
   const scroller = document.querySelector(`[${SCROLLER_ATTRIBUTE}]`);
   let cover: Cover | null = null;
   if (main && kept) {
-    if (!left.tap && scroller && atShell) cover = coverList(main, scroller);
+    if (!left.pending && scroller && atShell) cover = coverList(main, scroller);
     main.replaceChildren(kept.content);
     kept.remove();
   }
-  let tap = left.tap;
   let page = earlyPage();
   const entry = left.page;
-  // At the early page's own entry the app steps back to the home screen's and acts on the
-  // tap; elsewhere the page is the address's to open (or, back at the list, nobody's).
-  const back = page !== null && entry !== null && atEntry(entry) && !left.leaving;
-  if (page && entry && !back) {
-    tap = null;
-    if (location.pathname !== entry.path) {
-      page.remove();
-      page = null;
-    }
+  const adopted = page !== null && entry !== null && location.pathname === entry.path;
+  if (page && !adopted) {
+    page.remove();
+    page = null;
   }
   const covered = cover;
   const scroll: ListScroll | null = scroller
@@ -141,12 +111,11 @@ function takeThePage(left: FirstScreen, atShell: boolean) {
   return {
     url: left.url,
     list: left.list,
-    tap,
     scroll,
     page,
-    cover: cover?.take ?? null,
-    // The path of the entry to step back from.
-    back: back ? entry.path : null,
+    adopted: adopted ? entry : null,
+    cover,
+    main: main ?? null,
   };
 }
 
@@ -158,9 +127,11 @@ function earlyPage(): EarlyPage | null {
   return {
     frame,
     remove: () => {
+      const hadFocus = screen.contains(document.activeElement);
       screen.remove();
       const root = document.getElementById('root');
       if (root) hideUnder(root, false);
+      return hadFocus;
     },
   };
 }
@@ -175,8 +146,8 @@ function backgroundOf(element: Element): string {
 }
 
 type Cover = {
-  /** Takes the layer away; tells the row tapped on it meanwhile. */
-  take: () => EarlyTap | null;
+  /** Takes the layer away; tells the row that had the focus in it, by its id. */
+  take: () => string | undefined;
   /** Where the list in it stands now. */
   offset: () => number;
   /** The height the list shows, as laid out when the layer went over it. */
@@ -186,11 +157,12 @@ type Cover = {
 /**
  * Moves the drawn list out of the frame into a layer over the same place, at the same
  * scroll, for the app's rows to come in under it, unseen: the layer's rows are the list
- * until it goes.
+ * until it goes. A tap on them is the page's script's to record.
  */
 function coverList(main: HTMLElement, list: Element): Cover {
   let offset = list.scrollTop;
   const shown = list.clientHeight;
+  const focused = focusedRow(list);
   const { left, top, width, height } = main.getBoundingClientRect();
   const cover = document.createElement('div');
   cover.setAttribute(COVER_ATTRIBUTE, '');
@@ -208,26 +180,29 @@ function coverList(main: HTMLElement, list: Element): Cover {
   cover.append(...main.childNodes);
   document.body.append(cover);
   hideUnder(main, true);
-  // A moved element forgets its scroll.
+  // A moved element forgets its scroll, and its focus.
   list.scrollTop = offset;
+  if (focused !== undefined) rowWithId(cover, focused)?.focus({ preventScroll: true });
   // Kept as it scrolls, where the layout is fresh: read later, as the app's modules add their
   // style rules, the offset would lay the whole page out again.
   list.addEventListener('scroll', () => (offset = list.scrollTop), { passive: true });
-  // The app is up but its rows are not yet: a row tapped now is the app's to open.
-  let tapped: EarlyTap | null = null;
-  cover.addEventListener('click', (event) => {
-    tapped = rowTapOf(event.target, cover)?.tap ?? tapped;
-  });
   return {
     take: () => {
+      const stillFocused = focusedRow(cover);
       cover.remove();
       hideUnder(main, false);
-      return tapped;
+      return stillFocused;
     },
     offset: () => offset,
     height: shown,
   };
 }
+
+/** The row of this id (as ROW_ID_ATTRIBUTE writes it) within, drawn or the app's. */
+const rowWithId = (within: Element, id: string) =>
+  [...within.querySelectorAll<HTMLElement>(`[${ROW_ID_ATTRIBUTE}]`)].find(
+    (row) => row.getAttribute(ROW_ID_ATTRIBUTE) === id,
+  );
 
 /**
  * The export drew the home screen's first frame into index.html (scripts/build/renderShell.ts).
@@ -242,20 +217,33 @@ function takeShell(drawnFor: string | null) {
   if (!atShell) document.getElementById('root')?.replaceChildren();
 }
 
-type Parts = {
-  url: string;
-  list: Promise<IdAndTitle[]>;
-  tap: EarlyTap | null;
-  scroll: ListScroll | null;
-  page: EarlyPage | null;
-  cover: (() => EarlyTap | null) | null;
-};
+type Parts = ReturnType<typeof takeThePage>;
 
 /** Each part handed over once. */
-function takenFrom(parts: Parts): TakenOver {
-  const { url, list } = parts;
-  let { tap, scroll, page, cover } = parts;
+function takenFrom(parts: Parts, left: FirstScreen): TakenOver {
+  const { url, list, main } = parts;
+  let { scroll, page, cover, adopted } = parts;
   let listTaken = false;
+  // Who is to get the intents, until they are handed over, once.
+  let handOver: ((intents: Intent[]) => void) | null | 'done' = null;
+  const dropPage = () => {
+    page?.remove();
+    page = null;
+    adopted = null;
+    removeEventListener('popstate', leftPage);
+  };
+  // Until a page screen takes the early page in, the entry left takes it away.
+  const leftPage = () => {
+    if (adopted && location.pathname !== adopted.path) dropPage();
+  };
+  if (page) addEventListener('popstate', leftPage);
+  const handIntentsOver = () => {
+    if (!handOver || handOver === 'done' || cover) return;
+    const apply = handOver;
+    handOver = 'done';
+    markStep('handOver');
+    apply(left.handOver());
+  };
   return {
     takeList(asked) {
       if (listTaken) return null;
@@ -270,34 +258,42 @@ function takenFrom(parts: Parts): TakenOver {
       scroll = null;
       return taken;
     },
-    takeTap() {
-      const taken = tap;
-      tap = null;
-      return taken;
-    },
     takePage(uri) {
       const taken = page;
       page = null;
+      removeEventListener('popstate', leftPage);
       // The frame gives its address back resolved, percent-encoded.
       if (taken && new URL(taken.frame.src).href === new URL(uri).href) return taken;
       // A page screen for another address: the early page is not what the user sees now.
       taken?.remove();
+      adopted = null;
       return null;
+    },
+    leavePage() {
+      if (!adopted || location.pathname !== adopted.path) return false;
+      // Back to the home screen's entry, over what the page's frame has added since.
+      history.go(Math.min(-1, adopted.historyLength - 1 - history.length));
+      return true;
     },
     rowsCovered: () => cover !== null,
     rowsShown() {
-      const tapped = cover?.() ?? null;
+      if (!cover) return;
+      const focused = cover.take();
       cover = null;
-      return tapped;
+      markStep('layerGone');
+      // The row that had the focus on the layer has it in the app's list.
+      if (focused !== undefined && main) rowWithId(main, focused)?.focus({ preventScroll: true });
+      handIntentsOver();
+    },
+    handOver(apply) {
+      if (handOver === 'done') return;
+      handOver = apply;
+      handIntentsOver();
     },
     pageStackMoved(atHome) {
-      stepBackOver();
-      // Back at the list before the page's screen came (its script still on its way): the
-      // page it would have taken in goes, and the list is the one screen again.
-      if (atHome) {
-        page?.remove();
-        page = null;
-      }
+      // Back at the list before the page's screen came (its script still on its way), or
+      // after: the early page goes, and the list is the one screen again.
+      if (atHome) dropPage();
     },
   };
 }

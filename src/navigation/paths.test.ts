@@ -1,7 +1,10 @@
 import * as fc from 'fast-check';
 
 import { jokeScreenPath } from './paths';
-import { webLinking } from './routes';
+import { webLinking as linkingOver } from './routes';
+
+// A page stack not yet started.
+const webLinking = linkingOver(() => undefined);
 
 // The address the page stack writes for a joke page over the home screen.
 const routerPath = (itemId: string) =>

@@ -30,22 +30,52 @@ function withoutBasePath(path: string): string {
   return rest.startsWith('/') ? rest : path;
 }
 
+type StackState = { routes: readonly { key: string; name: string; params?: object }[] };
+
 /**
  * In a browser each page screen has an address, so the browser's back and forward move
  * through the page stack and a reload reopens the page over the home screen. Phones get no
  * linking at all: the app registers no scheme and takes no deep links.
+ *
+ * current gives the page stack's state: going back or forward to an entry the page stack did
+ * not write (the home screen's, under a page opened before the app started), React
+ * Navigation resets the stack to the state read from its address, and the screens it has in
+ * common with the stack keep their keys, and so stay as they were (the home screen with its
+ * list and scroll) instead of being made anew.
  */
-export const webLinking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'Home',
-    screens: {
-      Home: '',
-      JokeDetail: `${JOKE_SCREEN_PATH}/:itemId`,
-      JokeTypeList: `${CATEGORY_SCREEN_PATH}/:itemId`,
+export function webLinking(
+  current: () => StackState | undefined,
+): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    config: {
+      initialRouteName: 'Home',
+      screens: {
+        Home: '',
+        JokeDetail: `${JOKE_SCREEN_PATH}/:itemId`,
+        JokeTypeList: `${CATEGORY_SCREEN_PATH}/:itemId`,
+      },
     },
-  },
-  // Served under a base path ("/app/"), the addresses carry it in front of the screens' own.
-  getStateFromPath: (path, options) => getStateFromPath(withoutBasePath(path), options),
-  getPathFromState: (state, options) => WEB_BASE + getPathFromState(state, options),
-};
+    // Served under a base path ("/app/"), the addresses carry it in front of the screens' own.
+    getStateFromPath: (path, options) =>
+      keepingKeys(getStateFromPath(withoutBasePath(path), options), current()),
+    getPathFromState: (state, options) => WEB_BASE + getPathFromState(state, options),
+  };
+}
+
+type ReadState = ReturnType<typeof getStateFromPath>;
+
+/** The routes read that begin the stack as it is, with the stack's keys. */
+function keepingKeys(read: ReadState, stack: StackState | undefined): ReadState {
+  if (!read || !stack) return read;
+  let same = true;
+  const routes = read.routes.map((route, i) => {
+    const now = stack.routes[i];
+    same &&=
+      now !== undefined &&
+      now.name === route.name &&
+      JSON.stringify(now.params ?? {}) === JSON.stringify(route.params ?? {});
+    return same && now ? { ...route, key: now.key } : route;
+  });
+  return { ...read, routes } as ReadState;
+}

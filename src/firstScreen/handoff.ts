@@ -35,7 +35,8 @@ export const START_STEP = {
   handOver: 'zanbo:hand-over',
 } as const;
 
-export const markStep = (step: keyof typeof START_STEP) => performance.mark?.(START_STEP[step]);
+export const markStep = (step: keyof typeof START_STEP) =>
+  globalThis.performance?.mark?.(START_STEP[step]);
 
 /**
  * Marks the template in which the script keeps what the export drew in the list's place

@@ -2,6 +2,7 @@
 // a task each (HydratedLater), so that no task of the start is long. This keeps count of
 // the parts still to come; phones and fresh renders have none.
 import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
+import { markStep } from './handoff';
 
 let firstPass = false;
 let resuming = 0;
@@ -36,6 +37,7 @@ export function partPutOff(): void {
 export function partHydrated(resumed: boolean): void {
   if (resumed) resuming -= 1;
   pending -= 1;
+  markStep('part');
   if (pending > 0) return;
   const runs = after;
   after = [];

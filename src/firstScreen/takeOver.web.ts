@@ -251,7 +251,15 @@ function takenFrom(parts: Parts, left: FirstScreen): TakenOver {
       if (asked !== url) return null;
       // Under the drawn rows, the app's come in a task after the take-over: two shorter tasks.
       if (!cover) return list;
-      return list.then((records) => new Promise((next) => setTimeout(() => next(records), 0)));
+      return list.then(
+        (records) =>
+          new Promise((next) =>
+            setTimeout(() => {
+              next(records);
+              markStep('rowsIn');
+            }, 0),
+          ),
+      );
     },
     takeScroll() {
       const taken = scroll;

@@ -33,3 +33,19 @@ describe('the joke page address written before the app starts', () => {
     );
   });
 });
+
+test('an address read while the page stack is up keeps the keys of the screens it shares with it', () => {
+  const stack = {
+    routes: [
+      { key: 'Home-1', name: 'Home' },
+      { key: 'JokeDetail-2', name: 'JokeDetail', params: { itemId: '101' } },
+    ],
+  };
+  const linking = linkingOver(() => stack);
+  const keys = (path: string) =>
+    linking.getStateFromPath!(path, linking.config)?.routes.map((route) => route.key);
+  expect(keys('/')).toEqual(['Home-1']);
+  expect(keys('/joke/101')).toEqual(['Home-1', 'JokeDetail-2']);
+  expect(keys('/joke/102')).toEqual(['Home-1', undefined]);
+  expect(keys('/category/101')).toEqual(['Home-1', undefined]);
+});

@@ -58,12 +58,26 @@ export function webLinking(
     },
     // Served under a base path ("/app/"), the addresses carry it in front of the screens' own.
     getStateFromPath: (path, options) =>
-      keepingKeys(getStateFromPath(withoutBasePath(path), options), current()),
+      keepingKeys(withBasePath(getStateFromPath(withoutBasePath(path), options)), current()),
     getPathFromState: (state, options) => WEB_BASE + getPathFromState(state, options),
   };
 }
 
 type ReadState = ReturnType<typeof getStateFromPath>;
+
+/**
+ * The state read carries its path on the route it opens, and React Navigation writes that
+ * path back as the address as it starts: with the base path, as it was read.
+ */
+function withBasePath(read: ReadState): ReadState {
+  if (!read || !WEB_BASE) return read;
+  const routes = read.routes.map((route) =>
+    route.path === undefined
+      ? route
+      : { ...route, path: WEB_BASE + (route.path.startsWith('/') ? '' : '/') + route.path },
+  );
+  return { ...read, routes } as ReadState;
+}
 
 /** The routes read that begin the stack as it is, with the stack's keys. */
 function keepingKeys(read: ReadState, stack: StackState | undefined): ReadState {

@@ -4,18 +4,21 @@
 import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
 import { markStep } from './handoff';
 
-let firstPass = false;
-let resuming = 0;
-let pending = 0;
-let after: (() => void)[] = [];
+/** The first render's count, in one place. */
+const parts = {
+  firstPass: false,
+  resuming: 0,
+  pending: 0,
+  after: [] as (() => void)[],
+};
 
 /** Runs the app's first render, where parts may put their hydration off. */
 export function inFirstPass(render: () => void): void {
-  firstPass = (globalThis as Record<string, unknown>)[EXPO_HYDRATE_GLOBAL] === true;
+  parts.firstPass = (globalThis as Record<string, unknown>)[EXPO_HYDRATE_GLOBAL] === true;
   try {
     render();
   } finally {
-    firstPass = false;
+    parts.firstPass = false;
   }
 }
 
@@ -23,25 +26,23 @@ export function inFirstPass(render: () => void): void {
  * Whether a part rendered now may take the frame over later: in the first render, or as a
  * part put off takes its own over (a part inside it is put off again).
  */
-export const mayHydrateLater = () => firstPass || resuming > 0;
+export const mayHydrateLater = () => parts.firstPass || parts.resuming > 0;
 
 /** A part put off takes its frame over now, until partHydrated. */
 export function partResumes(): void {
-  resuming += 1;
+  parts.resuming += 1;
 }
 
 export function partPutOff(): void {
-  pending += 1;
+  parts.pending += 1;
 }
 
 export function partHydrated(resumed: boolean): void {
-  if (resumed) resuming -= 1;
-  pending -= 1;
+  if (resumed) parts.resuming -= 1;
+  parts.pending -= 1;
   markStep('part');
-  if (pending > 0) return;
-  const runs = after;
-  after = [];
-  for (const run of runs) run();
+  if (parts.pending > 0) return;
+  for (const run of parts.after.splice(0)) run();
 }
 
 /**
@@ -50,6 +51,6 @@ export function partHydrated(resumed: boolean): void {
  * drawn frame's attributes. At once where nothing is put off.
  */
 export function whenHydrated(run: () => void): void {
-  if (pending === 0) run();
-  else after.push(run);
+  if (parts.pending === 0) run();
+  else parts.after.push(run);
 }

@@ -18,6 +18,8 @@ export type LoggedRequest = {
   path: string;
   /** For an endless answer: the bytes written before the client hung up. */
   sent?: number;
+  /** For an endless answer: whether the client has hung up. */
+  hungUp?: boolean;
 };
 
 /** What a route answers in place of its own content. */
@@ -193,11 +195,14 @@ function requestUrl(req: IncomingMessage): URL {
   }
 }
 
-// Writes only as fast as the client reads, so what was sent is what the client took in.
+// Writes only as fast as the client reads, though the sockets' buffers between them hold a few
+// megabytes more, and more on a busy machine: what was sent is what the client took in, and
+// then some.
 function streamEndlessly(res: ServerResponse, body: string | Uint8Array, entry: LoggedRequest) {
   const unit = Buffer.from(body.length > 0 ? body : ' ');
   const chunk = Buffer.concat(Array(Math.ceil(65_536 / unit.length)).fill(unit));
   entry.sent = 0;
+  res.on('close', () => (entry.hungUp = true));
   const write = () => {
     while (!res.destroyed) {
       entry.sent! += chunk.length;

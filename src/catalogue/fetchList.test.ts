@@ -259,10 +259,14 @@ describe('fetchList', () => {
     const error = await fetchJokes().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FormatError);
     expect(error).toMatchObject({ message: expect.stringMatching(/too large/) });
-    // The client took in hardly more than the limit before it hung up.
-    const [{ sent = 0 } = {}] = requestsFor(service(), ROUTE);
-    expect(sent).toBeGreaterThan(MAX_BODY_BYTES);
-    expect(sent).toBeLessThan(MAX_BODY_BYTES + 8 * 1024 * 1024);
+    // The client read one chunk past the limit, no more, and then hung up. (What the service
+    // wrote is more by what the sockets' buffers held, which grows on a busy machine.)
+    const read = Number(/(\d+) bytes so far/.exec((error as Error).message)?.[1]);
+    expect(read).toBeGreaterThan(MAX_BODY_BYTES);
+    expect(read).toBeLessThanOrEqual(MAX_BODY_BYTES + 1024 * 1024);
+    const [entry] = requestsFor(service(), ROUTE);
+    while (!entry?.hungUp) await new Promise((next) => setImmediate(next));
+    expect(entry.sent).toBeGreaterThanOrEqual(read);
   });
 
   it.each([301, 302, 303, 307, 308])('follows a %d to the list it points at', async (status) => {

@@ -3,6 +3,7 @@ import type { Page } from 'puppeteer-core';
 
 import { expect, requestsFor } from './fixtures';
 import { appStarted, atPath, firefoxMissing, firefoxTest as test, gone, shown } from './firefox';
+import { PAGE_STEPS, swept, sweepArgs, sweepHook } from './sweep';
 import { rowCss } from './webkit';
 
 const JOKES = 'joke/app-list-api.php';
@@ -82,3 +83,22 @@ test('Firefox: the browser’s back closes a page opened before the app, before 
   await shown(firefox, rowCss(FIRST));
   expect(requestsFor(service, JOKES)).toHaveLength(1);
 });
+
+// The start swept (e2e/sweep.ts): the browser's back at each step's end, a page opened first.
+for (const at of PAGE_STEPS) {
+  test(`Firefox: at the start’s step “${at.name}”, a page opened before it: the browser’s back, done once as meant`, async ({
+    firefox,
+    appUrl,
+    service,
+  }) => {
+    await firefox.evaluateOnNewDocument(sweepHook, sweepArgs(at, 'back', true));
+    await firefox.goto(appUrl, { waitUntil: 'domcontentloaded' });
+    await firefox.waitForFunction(() => (window as { acted?: boolean }).acted === true);
+    await appStarted(firefox);
+    await shown(firefox, rowCss(FIRST));
+    await gone(firefox, EARLY_PAGE);
+    await atPath(firefox, '/');
+    expect(await firefox.evaluate(swept)).toEqual({ entries: 1, moves: [] });
+    expect(requestsFor(service, JOKES)).toHaveLength(1);
+  });
+}

@@ -1,109 +1,17 @@
-// The start, swept: a person acts at each of its steps' ends, as the page marks them in its
-// timeline (START_STEP), on a phone's slow CPU. Each act lands at its step, every run: the
-// page's own mark calls it, in the task that ends the step.
+// The start, swept (e2e/sweep.ts): a person acts at each of its steps' ends, on a phone's
+// slow CPU. Each act lands at its step, every run: the page's own mark calls it, in the task
+// that ends the step.
 import type { Page } from '@playwright/test';
 
 import { appStarted, expect, requestsFor, row, tab, test } from './fixtures';
+import { FIRST, HOME_STEPS, PAGE_STEPS, sweepArgs, sweepHook, type Act, type Step } from './sweep';
 import { START_STEP } from '../src/firstScreen/handoff';
 
 const JOKES = 'joke/app-list-api.php';
-const FIRST = '迟到的理由';
 
-type Act = 'tap a row' | 'Enter on a tab' | 'tap the logo' | 'reload' | 'the arrow' | 'back';
-/** A step's end: its mark, and which time it is made (the first render marks each part). */
-type Step = { mark: string; nth: number; name: string };
-
-const step = (key: keyof typeof START_STEP, nth = 1): Step => ({
-  mark: START_STEP[key],
-  nth,
-  name: nth > 1 || key === 'part' ? `${key} ${nth}` : key,
-});
-
-// At the home screen's address the first render takes the drawn frame over in five parts.
-const HOME_STEPS = [
-  step('script'),
-  step('rowsDrawn'),
-  step('appScripts'),
-  step('takeOver'),
-  ...[1, 2, 3, 4, 5].map((nth) => step('part', nth)),
-  step('rowsIn'),
-  step('layerGone'),
-  step('handOver'),
-];
-// With a page opened before the start the app draws anew, at the page's address.
-const PAGE_STEPS = [step('appScripts'), step('takeOver'), step('handOver')];
-
-/**
- * Has the page act at the step: a tap where the person's finger would land (the topmost
- * element there, drawn or the app's), keys on the focused element, the browser's back or a
- * reload. Before it, where asked, a row is tapped as its rows are drawn, before the start.
- */
+/** Has the page act at the step, on a phone's CPU. */
 async function actAt(page: Page, at: Step, act: Act, pageFirst: boolean) {
-  await page.addInitScript(
-    ({ at, act, pageFirst, script, drawn, title }) => {
-      const w = window as unknown as { moves: string[]; acted: boolean; entries: number };
-      // A reload's new page acts no more.
-      if (sessionStorage.getItem('swept')) {
-        w.acted = true;
-        return;
-      }
-      w.moves = [];
-      w.acted = false;
-      const back = history.back.bind(history);
-      // The history's moves that the page makes itself.
-      for (const name of ['back', 'forward', 'go'] as const) {
-        const real = history[name].bind(history);
-        history[name] = (...args: [number?]) => {
-          w.moves.push(name);
-          real(...args);
-        };
-      }
-      const tap = (selector: string) => {
-        const shown = [...document.querySelectorAll(selector)].find(
-          (element) => element.getBoundingClientRect().height > 0,
-        );
-        if (!shown) throw new Error(`nothing to tap: ${selector}`);
-        const { x, y, width, height } = shown.getBoundingClientRect();
-        (document.elementFromPoint(x + width / 2, y + height / 2) as HTMLElement).click();
-      };
-      const acts: Record<string, () => void> = {
-        'tap a row': () => tap(`[role="button"][aria-label="${title}"]`),
-        'Enter on a tab': () => {
-          const to = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) =>
-            t.textContent?.includes('分类'),
-          )!;
-          to.focus();
-          for (const type of ['keydown', 'keyup']) {
-            document.activeElement!.dispatchEvent(
-              new KeyboardEvent(type, { key: 'Enter', bubbles: true, cancelable: true }),
-            );
-          }
-        },
-        'tap the logo': () => tap('#root [role="banner"] [role="button"]'),
-        'the arrow': () => tap('[role="button"][aria-label="返回"]'),
-        back: () => back(),
-        reload: () => {
-          sessionStorage.setItem('swept', '1');
-          location.reload();
-        },
-      };
-      const made: Record<string, number> = {};
-      const mark = performance.mark.bind(performance);
-      performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
-        const entry = mark(name, options);
-        made[name] = (made[name] ?? 0) + 1;
-        if (name === script) w.entries = history.length;
-        if (pageFirst && name === drawn && made[name] === 1) acts['tap a row']!();
-        if (name === at.mark && made[name] === at.nth) {
-          w.acted = true;
-          acts[act]!();
-        }
-        return entry;
-      }) as typeof performance.mark;
-    },
-    { at, act, pageFirst, script: START_STEP.script, drawn: START_STEP.rowsDrawn, title: FIRST },
-  );
-  // A phone's CPU.
+  await page.addInitScript(sweepHook, sweepArgs(at, act, pageFirst));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }

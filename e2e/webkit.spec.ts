@@ -2,7 +2,9 @@
 // largest-contentful-paint entries, requestIdleCallback and moveBefore.
 import { By } from 'selenium-webdriver';
 
+import { serveStatic } from '../scripts/lib/staticServer';
 import { expect, requestsFor } from './fixtures';
+import { PAGE_STEPS, swept, sweepArgs, sweepScript } from './sweep';
 import { appStarted, rowCss, shown, WAIT_MS, webkitMissing, webkitTest as test } from './webkit';
 
 const JOKES = 'joke/app-list-api.php';
@@ -93,3 +95,38 @@ test('WebKit: the browser’s back closes a page opened before the app, before t
   await shown(webkit, rowCss(FIRST));
   expect(requestsFor(service, JOKES)).toHaveLength(1);
 });
+
+// The start swept (e2e/sweep.ts): the browser's back at each step's end, a page opened first.
+// WebKit's driver takes no init script: the test's server names the hook first in the page.
+for (const at of PAGE_STEPS) {
+  test(`WebKit: at the start’s step “${at.name}”, a page opened before it: the browser’s back, done once as meant`, async ({
+    webkit,
+    build,
+    service,
+  }) => {
+    const server = await serveStatic(build.dir, build.basePath, {
+      firstScript: sweepScript(sweepArgs(at, 'back', true)),
+    });
+    try {
+      await webkit.get(server.url);
+      await webkit.wait(
+        () => webkit.executeScript<boolean>(() => (window as { acted?: boolean }).acted === true),
+        WAIT_MS,
+      );
+      await appStarted(webkit);
+      await shown(webkit, rowCss(FIRST));
+      await webkit.wait(
+        async () => (await webkit.findElements(By.css('[data-zanbo-early-page]'))).length === 0,
+        WAIT_MS,
+      );
+      await webkit.wait(
+        async () => new URL(await webkit.getCurrentUrl()).pathname === build.basePath,
+        WAIT_MS,
+      );
+      expect(await webkit.executeScript(swept)).toEqual({ entries: 1, moves: [] });
+      expect(requestsFor(service, JOKES)).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+}

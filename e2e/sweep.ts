@@ -1,0 +1,128 @@
+// The start, swept: what the browser tests act with at each of the start's steps (START_STEP,
+// marked in the page's timeline as each ends). The hook runs in the page before its own
+// scripts; a browser puts it there its own way (an init script, a preload script, a script
+// the test's server puts first in the page).
+import { START_STEP } from '../src/firstScreen/handoff';
+
+export const FIRST = '迟到的理由';
+
+export type Act = 'tap a row' | 'Enter on a tab' | 'tap the logo' | 'reload' | 'the arrow' | 'back';
+/** A step's end: its mark, and which time it is made (the first render marks each part). */
+export type Step = { mark: string; nth: number; name: string };
+
+const step = (key: keyof typeof START_STEP, nth = 1): Step => ({
+  mark: START_STEP[key],
+  nth,
+  name: key === 'part' ? `${key} ${nth}` : key,
+});
+
+// At the home screen's address the first render takes the drawn frame over in five parts.
+export const HOME_STEPS = [
+  step('script'),
+  step('rowsDrawn'),
+  step('appScripts'),
+  step('takeOver'),
+  ...[1, 2, 3, 4, 5].map((nth) => step('part', nth)),
+  step('rowsIn'),
+  step('layerGone'),
+  step('handOver'),
+];
+// With a page opened before the start the app draws anew, at the page's address.
+export const PAGE_STEPS = [step('appScripts'), step('takeOver'), step('handOver')];
+
+export type SweepArgs = {
+  at: Step;
+  act: Act;
+  /** Whether a row is tapped as the rows are drawn, before the start: a page is open. */
+  pageFirst: boolean;
+  script: string;
+  drawn: string;
+  title: string;
+};
+
+export const sweepArgs = (at: Step, act: Act, pageFirst: boolean): SweepArgs => ({
+  at,
+  act,
+  pageFirst,
+  script: START_STEP.script,
+  drawn: START_STEP.rowsDrawn,
+  title: FIRST,
+});
+
+/**
+ * In the page: acts at the step, in the task that ends it. A tap lands where the person's
+ * finger would (the topmost element there, drawn or the app's); keys go to the focused
+ * element. It leaves `acted`, the history's length as the page's script began (`entries`),
+ * and the moves the page itself made in the history (`moves`).
+ */
+export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArgs) => {
+  const w = window as unknown as { moves: string[]; acted: boolean; entries: number };
+  // A reload's new page acts no more.
+  if (sessionStorage.getItem('swept')) {
+    w.acted = true;
+    return;
+  }
+  w.moves = [];
+  w.acted = false;
+  const back = history.back.bind(history);
+  // The history's moves that the page makes itself.
+  for (const name of ['back', 'forward', 'go'] as const) {
+    const real = history[name].bind(history);
+    history[name] = (...args: [number?]) => {
+      w.moves.push(name);
+      real(...args);
+    };
+  }
+  const tap = (selector: string) => {
+    const shown = [...document.querySelectorAll(selector)].find(
+      (element) => element.getBoundingClientRect().height > 0,
+    );
+    if (!shown) throw new Error(`nothing to tap: ${selector}`);
+    const { x, y, width, height } = shown.getBoundingClientRect();
+    (document.elementFromPoint(x + width / 2, y + height / 2) as HTMLElement).click();
+  };
+  const acts: Record<string, () => void> = {
+    'tap a row': () => tap(`[role="button"][aria-label="${title}"]`),
+    'Enter on a tab': () => {
+      const to = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) =>
+        t.textContent?.includes('分类'),
+      )!;
+      to.focus();
+      for (const type of ['keydown', 'keyup']) {
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent(type, { key: 'Enter', bubbles: true, cancelable: true }),
+        );
+      }
+    },
+    'tap the logo': () => tap('#root [role="banner"] [role="button"]'),
+    'the arrow': () => tap('[role="button"][aria-label="返回"]'),
+    back: () => back(),
+    reload: () => {
+      sessionStorage.setItem('swept', '1');
+      location.reload();
+    },
+  };
+  const made: Record<string, number> = {};
+  const mark = performance.mark.bind(performance);
+  performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+    const entry = mark(name, options);
+    made[name] = (made[name] ?? 0) + 1;
+    if (name === script) w.entries = history.length;
+    if (pageFirst && name === drawn && made[name] === 1) acts['tap a row']!();
+    if (name === at.mark && made[name] === at.nth) {
+      w.acted = true;
+      acts[act]!();
+    }
+    return entry;
+  }) as typeof performance.mark;
+};
+
+/** The hook as a script of its own, for a browser that takes no init script. */
+export const sweepScript = (args: SweepArgs) =>
+  `(${sweepHook.toString()})(${JSON.stringify(args)});`;
+
+/** In the page, once it is over: the entries added since the script began, and the moves. */
+export const swept = () => {
+  const w = window as unknown as { moves: string[]; entries: number };
+  return { entries: history.length - w.entries, moves: w.moves };
+};

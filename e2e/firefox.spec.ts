@@ -3,7 +3,7 @@ import type { Page } from 'puppeteer-core';
 
 import { expect, requestsFor } from './fixtures';
 import { appStarted, atPath, firefoxMissing, firefoxTest as test, gone, shown } from './firefox';
-import { PAGE_STEPS, swept, sweepArgs, sweepHook } from './sweep';
+import { PAGE_STEPS, swept, sweepArgs, sweptBackCase, sweepHook } from './sweep';
 import { rowCss } from './webkit';
 
 const JOKES = 'joke/app-list-api.php';
@@ -86,11 +86,7 @@ test('Firefox: the browser’s back closes a page opened before the app, before 
 
 // The start swept (e2e/sweep.ts): the browser's back at each step's end, a page opened first.
 for (const at of PAGE_STEPS) {
-  test(`Firefox: at the start’s step “${at.name}”, a page opened before it: the browser’s back, done once as meant`, async ({
-    firefox,
-    appUrl,
-    service,
-  }) => {
+  test(sweptBackCase('Firefox', at), async ({ firefox, appUrl, service }) => {
     await firefox.evaluateOnNewDocument(sweepHook, sweepArgs(at, 'back', true));
     await firefox.goto(appUrl, { waitUntil: 'domcontentloaded' });
     await firefox.waitForFunction(() => (window as { acted?: boolean }).acted === true);

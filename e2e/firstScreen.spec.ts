@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { colors } from '../src/colors';
@@ -527,6 +527,39 @@ test('before the app: by keyboard alone, Enter opens a row’s page and its back
   await expect(row(page, FIRST)).toBeVisible();
   await expect(page.getByText('笑话内容')).toHaveCount(0);
 });
+
+// What has the focus before the start has it after: the same row, the same tab, the arrow.
+const focusedBefore: [string, (page: Page) => Promise<void>, (page: Page) => Locator][] = [
+  [
+    'a row reached with Tab',
+    (page) => row(page, '作业本').focus(),
+    (page) => page.locator('#root').getByRole('button', { name: '作业本', exact: true }),
+  ],
+  ['a tab', (page) => tab(page, '分类').focus(), (page) => tab(page, '分类')],
+  [
+    'the back arrow of a page opened by Enter',
+    async (page) => {
+      await row(page, FIRST).focus();
+      await page.keyboard.press('Enter');
+      await expect(earlyPage(page).getByRole('button', { name: '返回' })).toBeFocused();
+    },
+    (page) => page.locator('#root').getByRole('button', { name: '返回' }),
+  ],
+];
+for (const [what, focus, after] of focusedBefore) {
+  test(`as the app starts: ${what} keeps the focus, in the app`, async ({ page, appUrl }) => {
+    const start = await openWithAppHeld(page, appUrl);
+    await expect(row(page, FIRST)).toBeVisible();
+    await focus(page);
+    await start();
+    await expect(after(page)).toBeFocused();
+    // And the keys go on from there, to the app.
+    if (what === 'a tab') {
+      await page.keyboard.press('Enter');
+      await expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true');
+    }
+  });
+}
 
 test('before the app: a page opened from a row is the one screen a screen reader meets', async ({
   page,

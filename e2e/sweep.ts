@@ -126,3 +126,7 @@ export const swept = () => {
   const w = window as unknown as { moves: string[]; entries: number };
   return { entries: history.length - w.entries, moves: w.moves };
 };
+
+/** The name of a browser's case of the back at a step, a page opened first. */
+export const sweptBackCase = (browser: string, at: Step) =>
+  `${browser}: at the start’s step “${at.name}”, a page opened before it: the browser’s back, done once as meant`;

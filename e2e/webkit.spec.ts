@@ -4,7 +4,7 @@ import { By } from 'selenium-webdriver';
 
 import { serveStatic } from '../scripts/lib/staticServer';
 import { expect, requestsFor } from './fixtures';
-import { PAGE_STEPS, swept, sweepArgs, sweepScript } from './sweep';
+import { PAGE_STEPS, swept, sweepArgs, sweptBackCase, sweepScript } from './sweep';
 import { appStarted, rowCss, shown, WAIT_MS, webkitMissing, webkitTest as test } from './webkit';
 
 const JOKES = 'joke/app-list-api.php';
@@ -99,11 +99,7 @@ test('WebKit: the browser’s back closes a page opened before the app, before t
 // The start swept (e2e/sweep.ts): the browser's back at each step's end, a page opened first.
 // WebKit's driver takes no init script: the test's server names the hook first in the page.
 for (const at of PAGE_STEPS) {
-  test(`WebKit: at the start’s step “${at.name}”, a page opened before it: the browser’s back, done once as meant`, async ({
-    webkit,
-    build,
-    service,
-  }) => {
+  test(sweptBackCase('WebKit', at), async ({ webkit, build, service }) => {
     const server = await serveStatic(build.dir, build.basePath, {
       firstScript: sweepScript(sweepArgs(at, 'back', true)),
     });

@@ -727,7 +727,7 @@ test('as the app starts: the drawn rows give way once the app’s fill the scree
 
 // Lands in the take-over's task, once the page's script has stopped and before the app's
 // bars have their handlers.
-const heldTaps = [
+const tapsAsTakenOver = [
   {
     what: 'a tap on "分类"',
     on: '[role="tab"][aria-label="分类"]',
@@ -768,7 +768,7 @@ function pressAsTakenOver(page: Page, on: string, press: 'click' | 'Enter') {
   );
 }
 
-for (const { what, on, press, shows } of heldTaps) {
+for (const { what, on, press, shows } of tapsAsTakenOver) {
   test(`as the app starts: ${what} before its bar is up is acted on`, async ({ page, appUrl }) => {
     await pressAsTakenOver(page, on, press);
     await page.goto(appUrl);
@@ -777,7 +777,7 @@ for (const { what, on, press, shows } of heldTaps) {
   });
 }
 
-test('as the app starts: a tap held before its bar is up comes after the one kept before the start', async ({
+test('as the app starts: a tap made before its bar is up comes after the one recorded before the start', async ({
   page,
   appUrl,
 }) => {

@@ -53,7 +53,7 @@ export type Shell = {
   page: string;
   /**
    * The classes that hold the markup's inline styles, the turning, the noscript line, the
-   * pressed look of a kept tap.
+   * pressed look of a tap recorded for the app.
    */
   shellStyle: string;
 };

@@ -4,7 +4,16 @@
 import type { Page } from '@playwright/test';
 
 import { appStarted, expect, requestsFor, row, tab, test } from './fixtures';
-import { FIRST, HOME_STEPS, PAGE_STEPS, sweepArgs, sweepHook, type Act, type Step } from './sweep';
+import {
+  FIRST,
+  HOME_STEPS,
+  PAGE_STEPS,
+  swept,
+  sweepArgs,
+  sweepHook,
+  type Act,
+  type Step,
+} from './sweep';
 import { START_STEP } from '../src/firstScreen/handoff';
 
 const JOKES = 'joke/app-list-api.php';
@@ -17,8 +26,7 @@ async function actAt(page: Page, at: Step, act: Act, pageFirst: boolean) {
 }
 
 const moves = (page: Page) => page.evaluate(() => (window as unknown as { moves: string[] }).moves);
-const entries = (page: Page) =>
-  page.evaluate(() => history.length - (window as unknown as { entries: number }).entries);
+const entries = async (page: Page) => (await page.evaluate(swept)).entries;
 const home = (appUrl: string) => new URL(appUrl).pathname;
 
 /** What the person meant, once the start is over: checked as they would see it. */

@@ -57,6 +57,11 @@ export const sweepArgs = (at: Step, act: Act, pageFirst: boolean): SweepArgs => 
  */
 export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArgs) => {
   const w = window as unknown as { moves: string[]; acted: boolean; entries: number };
+  // Not history.length where the Navigation API counts: once a frame's page comes, Chromium
+  // puts that back to what it was as the frame began to load.
+  const entryCount = () =>
+    (window as { navigation?: { entries(): unknown[] } }).navigation?.entries().length ??
+    history.length;
   // A reload's new page acts no more.
   if (sessionStorage.getItem('swept')) {
     w.acted = true;
@@ -107,7 +112,7 @@ export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArg
   performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
     const entry = mark(name, options);
     made[name] = (made[name] ?? 0) + 1;
-    if (name === script) w.entries = history.length;
+    if (name === script) w.entries = entryCount();
     if (pageFirst && name === drawn && made[name] === 1) acts['tap a row']!();
     if (name === at.mark && made[name] === at.nth) {
       w.acted = true;
@@ -121,10 +126,16 @@ export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArg
 export const sweepScript = (args: SweepArgs) =>
   `(${sweepHook.toString()})(${JSON.stringify(args)});`;
 
-/** In the page, once it is over: the entries added since the script began, and the moves. */
+/**
+ * In the page, once it is over: the entries added since the script began (counted as the hook
+ * counts them), and the moves.
+ */
 export const swept = () => {
   const w = window as unknown as { moves: string[]; entries: number };
-  return { entries: history.length - w.entries, moves: w.moves };
+  const now =
+    (window as { navigation?: { entries(): unknown[] } }).navigation?.entries().length ??
+    history.length;
+  return { entries: now - w.entries, moves: w.moves };
 };
 
 /** The name of a browser's case of the back at a step, a page opened first. */

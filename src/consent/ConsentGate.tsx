@@ -21,7 +21,7 @@ export const DECLINED_HINT = '您需要同意隐私政策才能使用本应用�
  * the app, may keep cookies and see the reader's address.
  */
 const consentText = (site: string) =>
-  `本应用只向笑话网站（${site}）请求笑话列表和网页，不向其他任何地方发送数据，在手机上只保存您是否同意本政策。应用中显示的网页由该网站提供，网站可以看到您的网络地址，并可能在手机上保存Cookie等数据；撤回同意时，应用会清除这些数据。点击“同意”即表示您已阅读并同意该政策。`;
+  `本应用只向笑话网站（${site}）请求笑话列表和网页，不向其他任何地方发送数据，在手机上只保存您是否同意本政策。应用中显示的网页由该网站提供，网站可以看到您的网络地址，并可能在手机上保存Cookie等数据；撤回同意时，应用会清除网页保存的数据和Cookie（在iOS上，网站设为仅服务器可读的Cookie会保留到过期）。点击“同意”即表示您已阅读并同意该政策。`;
 
 /**
  * With a privacy policy in the build (ZANBO_PRIVACY_POLICY_URL), the app asks the user to

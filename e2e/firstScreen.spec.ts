@@ -431,6 +431,25 @@ test('before the app: a page opened from a row is the app’s own once it starts
   expect(new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
 });
 
+test('before the app: a page opened from a row, once the app’s, closes by its back arrow as by the browser’s back, and the next back leaves the app', async ({
+  page,
+  service,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
+  await row(page, FIRST).tap();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  await start();
+  await expect(earlyPage(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
+  // The home screen's own entry, not a copy of it over the page's: back is the other site's.
+  await page.goBack();
+  await expect(page).toHaveURL(service.url + 'zubo/index.php');
+});
+
 test('as the app starts: back before its page screen has come closes the page drawn before it', async ({
   page,
   service,

@@ -25,7 +25,7 @@ async function actAt(page: Page, at: Step, act: Act, pageFirst: boolean) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-const moves = (page: Page) => page.evaluate(() => (window as unknown as { moves: string[] }).moves);
+const moves = async (page: Page) => (await page.evaluate(swept)).moves;
 const entries = async (page: Page) => (await page.evaluate(swept)).entries;
 const home = (appUrl: string) => new URL(appUrl).pathname;
 

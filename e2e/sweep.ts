@@ -56,10 +56,15 @@ export const sweepArgs = (at: Step, act: Act, pageFirst: boolean): SweepArgs => 
  * and the moves the page itself made in the history (`moves`).
  */
 export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArgs) => {
-  const w = window as unknown as { moves: string[]; acted: boolean; entries: number };
+  const w = window as unknown as {
+    moves: string[];
+    acted: boolean;
+    entries: number;
+    entryCount: () => number;
+  };
   // Not history.length where the Navigation API counts: once a frame's page comes, Chromium
   // puts that back to what it was as the frame began to load.
-  const entryCount = () =>
+  w.entryCount = () =>
     (window as { navigation?: { entries(): unknown[] } }).navigation?.entries().length ??
     history.length;
   // A reload's new page acts no more.
@@ -112,7 +117,7 @@ export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArg
   performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
     const entry = mark(name, options);
     made[name] = (made[name] ?? 0) + 1;
-    if (name === script) w.entries = entryCount();
+    if (name === script) w.entries = w.entryCount();
     if (pageFirst && name === drawn && made[name] === 1) acts['tap a row']!();
     if (name === at.mark && made[name] === at.nth) {
       w.acted = true;
@@ -131,11 +136,8 @@ export const sweepScript = (args: SweepArgs) =>
  * counts them), and the moves.
  */
 export const swept = () => {
-  const w = window as unknown as { moves: string[]; entries: number };
-  const now =
-    (window as { navigation?: { entries(): unknown[] } }).navigation?.entries().length ??
-    history.length;
-  return { entries: now - w.entries, moves: w.moves };
+  const w = window as unknown as { moves: string[]; entries: number; entryCount: () => number };
+  return { entries: w.entryCount() - w.entries, moves: w.moves };
 };
 
 /** The name of a browser's case of the back at a step, a page opened first. */

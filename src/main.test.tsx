@@ -6,6 +6,9 @@ import { colors } from './colors';
 import { BACKDROP_LABEL, WITHDRAW } from './components/AboutDialog';
 import { DIALOG_MARGIN_VERTICAL } from './components/dialogHeight';
 import { BAR_MAX_FONT_SCALE, DIALOG_TITLE_MAX_FONT_SCALE } from './components/textScale';
+import { FirstScreenContext, type TakenOver } from './firstScreen/firstScreenContext';
+import type { Intent } from './firstScreen/handoff';
+import { AppFrame } from './main';
 import { renderInApp, warmUpApp, watchListFetches } from './test/render';
 import { atFontScale, flat } from './test/textSize';
 import { requestsFor, withJokeService } from './test/service';
@@ -131,6 +134,47 @@ describe('home screen', () => {
     await lists.settled();
     expect(requestsFor(service(), JOKES)).toHaveLength(1);
     expect(screen.queryByText('迟到的理由')).not.toBeOnTheScreen();
+  });
+});
+
+// The web start's hand-over, as the page's script would give it: what the person did, in order.
+function startedWith(intents: Intent[]) {
+  const taken = {
+    takeList: () => null,
+    takeScroll: () => null,
+    takePage: () => null,
+    leavePage: () => false,
+    rowsCovered: () => false,
+    rowsShown: () => {},
+    handOver: (apply: (intents: Intent[]) => void) => apply(intents),
+    pageStackMoved: () => {},
+  } satisfies TakenOver;
+  renderInApp(
+    <FirstScreenContext.Provider value={taken}>
+      <AppFrame />
+    </FirstScreenContext.Provider>,
+  );
+}
+
+describe('what the person did as the app started', () => {
+  it('is done in order, up to what covers the home screen, as nothing under it can be tapped', async () => {
+    startedWith([
+      { kind: 'tab', index: 1 },
+      { kind: 'logo' },
+      { kind: 'tab', index: 0 },
+      { kind: 'row', id: '101' },
+    ]);
+    expect(await screen.findByText('Zanbo（1.0.5）')).toBeOnTheScreen();
+    // Behind the dialog, out of the screen reader's way.
+    const chosen = screen.getByLabelText('分类', { includeHiddenElements: true });
+    expect(chosen.props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByText('笑话内容')).not.toBeOnTheScreen();
+  });
+
+  it('opens a row’s page over the tab chosen before it', async () => {
+    startedWith([{ kind: 'tab', index: 1 }, { kind: 'row', id: '7' }, { kind: 'logo' }]);
+    expect(await screen.findByText('笑话内容')).toBeOnTheScreen();
+    expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen();
   });
 });
 

@@ -59,9 +59,7 @@ export function AboutDialog({ title, text, onDismiss }: Props) {
             {consent ? (
               <View style={styles.policy}>
                 <PolicyLink url={consent.policyUrl} />
-                {/* Compact: its label keeps whole at the largest text sizes on a small phone. */}
                 <Button
-                  compact
                   style={styles.withdraw}
                   onPress={() => {
                     onDismiss();
@@ -89,5 +87,5 @@ const styles = StyleSheet.create({
   },
   shrink: { flexShrink: 1 },
   policy: { marginTop: 16, alignItems: 'flex-start' },
-  withdraw: { marginTop: 8, marginLeft: -8 },
+  withdraw: { marginTop: 8, marginLeft: -12 },
 });

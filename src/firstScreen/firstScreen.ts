@@ -343,7 +343,8 @@ function act(event: Event) {
     openPage(found.intent.id, true);
   } else {
     start.intents.push(found.intent);
-    if (!starting) press(found.element);
+    if (starting) return;
+    press(found.element);
   }
   // The app starts for it, whether or not the list is there.
   afterPaint(finish);
@@ -354,7 +355,11 @@ function followHistory() {
   const state = history.state as Record<string, unknown> | null;
   const opened = state !== null && typeof state === 'object' && EARLY_PAGE_STATE in state;
   if (start.page && !opened) closePage();
-  else if (!start.page && opened) openPage(state[EARLY_PAGE_STATE] as string | null, false);
+  else if (!start.page && opened) {
+    openPage(state[EARLY_PAGE_STATE] as string | null, false);
+    // As for a row's tap: the app starts for the page.
+    afterPaint(finish);
+  }
 }
 
 if (handoff && root && main && start.phase === 'waiting for the list') {

@@ -355,11 +355,7 @@ function followHistory() {
   const state = history.state as Record<string, unknown> | null;
   const opened = state !== null && typeof state === 'object' && EARLY_PAGE_STATE in state;
   if (start.page && !opened) closePage();
-  else if (!start.page && opened) {
-    openPage(state[EARLY_PAGE_STATE] as string | null, false);
-    // As for a row's tap: the app starts for the page.
-    afterPaint(finish);
-  }
+  else if (!start.page && opened) openPage(state[EARLY_PAGE_STATE] as string | null, false);
 }
 
 if (handoff && root && main && start.phase === 'waiting for the list') {

@@ -6,7 +6,13 @@ import { dirname, join } from 'node:path';
 import { EMBEDDED_ICON_FONT } from '../src/components/glyphs';
 import { colors } from '../src/colors';
 
-import { hasGroovy, prebuildInCopy, runAsNativeBuild, runGradleScript } from './prebuild';
+import {
+  autolinkedLibraries,
+  hasGroovy,
+  prebuildInCopy,
+  runAsNativeBuild,
+  runGradleScript,
+} from './prebuild';
 import { ANDROID_SETTINGS_FILE, RELEASE_GRADLE } from './withReleaseBuild';
 
 const expoConstants = dirname(require.resolve('expo-constants/package.json'));
@@ -120,6 +126,12 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/versionCode 10005\b/);
     expect(gradle).toMatch(/versionName "1\.0\.5"/);
     expect(gradle).toMatch(/applicationId 'org\.example\.jokes'/);
+  });
+
+  it('links the cookie stores’ TurboModule, which a withdrawal clears', () => {
+    expect(autolinkedLibraries(project, 'android')).toMatchObject({
+      '@preeternal/react-native-cookie-manager': { libraryName: 'CookieManagerSpec' },
+    });
   });
 
   it('asks for INTERNET and the network state, which is granted without asking, and nothing else', () => {
@@ -330,6 +342,12 @@ describe('the generated Android project of a release', () => {
       () => ({ ...saved(), ZANBO_WECHAT: 'zanbo-wechat' }),
       1,
       'ZANBO_WECHAT="zanbo-wechat" must be set',
+    ],
+    [
+      'a filing number and no policy',
+      () => ({ ...saved(), ZANBO_PRIVACY_POLICY_URL: '' }),
+      1,
+      'ZANBO_PRIVACY_POLICY_URL="" must be set for a release build with ZANBO_ICP_NUMBER',
     ],
   ])('its settings check, run as Gradle runs it, with %s', (_name, env, status, says) => {
     const run = runAsNativeBuild(project, ['plugins/checkReleaseSettings.js'], env());

@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 import { colors, rgbOf } from '../src/colors';
 import { EMBEDDED_ICON_FONT } from '../src/components/glyphs';
 
-import { prebuildInCopy, runAsNativeBuild } from './prebuild';
+import { autolinkedLibraries, prebuildInCopy, runAsNativeBuild } from './prebuild';
 import { IOS_LANGUAGE } from './withChineseLanguage';
 import {
   BUILT_INFO_PLIST,
@@ -82,6 +82,14 @@ describe('the generated iOS project', () => {
       NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
     });
     expect(read('Zanbo.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  it('links the cookie stores’ module, which a withdrawal clears', () => {
+    expect(autolinkedLibraries(project, 'ios')).toMatchObject({
+      '@preeternal/react-native-cookie-manager': {
+        podspecPath: expect.stringMatching(/CookieManager\.podspec$/),
+      },
+    });
   });
 
   it("answers export compliance: no encryption but the system's", () => {

@@ -136,3 +136,33 @@ export function runGradleScript(
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * The native libraries that the generated project links, as its build asks autolinking for
+ * them (Gradle's settings plugin, the Podfile's use_native_modules!), each with what this
+ * platform's build takes of it (Android's codegen library, iOS's podspec).
+ */
+export function autolinkedLibraries(
+  project: string,
+  platform: 'android' | 'ios',
+): Record<string, Record<string, unknown> | null> {
+  const bin = join(
+    dirname(require.resolve('expo-modules-autolinking/package.json')),
+    'bin',
+    'expo-modules-autolinking.js',
+  );
+  const out = execFileSync(
+    process.execPath,
+    [bin, 'react-native-config', '--json', '--platform', platform],
+    { cwd: project, encoding: 'utf8' },
+  );
+  const { dependencies } = JSON.parse(out) as {
+    dependencies: Record<string, { platforms: Record<string, Record<string, unknown> | null> }>;
+  };
+  return Object.fromEntries(
+    Object.entries(dependencies).map(([name, { platforms }]) => [
+      name,
+      platforms[platform] ?? null,
+    ]),
+  );
+}

@@ -29,7 +29,7 @@ type SettingsConfig = {
 };
 
 /** The build's settings as the environment variables app.config.ts reads. */
-function settingsEnv(config: SettingsConfig): Record<string, string> {
+export function settingsEnv(config: SettingsConfig): Record<string, string> {
   const { siteBaseUrl, wechat, privacyPolicyUrl, privacyPolicyVersion, icpNumber, appName } =
     (config.extra ?? {}) as Partial<BuildSettings & { appName: string }>;
   if (!siteBaseUrl || !wechat) throw new Error('the app config has no build settings in extra');

@@ -108,6 +108,9 @@ describe('readBuildSettings', () => {
       ['a licence, not a filing', '京ICP证12345678号-1A', false],
       ['too few digits', '京ICP备12345号-1A', false],
       ['the serial the wrong way round', '京ICP备12345678号-A1', false],
+      ['the serial 0, where serials start at 1', '京ICP备12345678号-0A', false],
+      ['a serial with a leading 0', '京ICP备12345678号-01A', false],
+      ['the serial 10', '京ICP备12345678号-10A', true],
       ['markup after it', '京ICP备12345678号-1A<b>', false],
     ])('%s (%j): kept, %s', (_, value, kept) => {
       const read = () => readBuildSettings({ ZANBO_ICP_NUMBER: value }).icpNumber;
@@ -121,6 +124,33 @@ describe('readBuildSettings', () => {
 
     it('is absent, and so is its line, without the setting', () => {
       expect(readBuildSettings({ ZANBO_ICP_NUMBER: '' })).not.toHaveProperty('icpNumber');
+    });
+
+    const RELEASE = {
+      ZANBO_RELEASE: '1',
+      ZANBO_SITE_BASE_URL: 'https://jokes.example.com/',
+      ZANBO_WECHAT: 'kv',
+      ZANBO_ICP_NUMBER: '京ICP备12345678号-1A',
+    };
+    it.each([
+      ['a release for the stores of mainland China without its policy', RELEASE, true],
+      [
+        'with its policy',
+        { ...RELEASE, ZANBO_PRIVACY_POLICY_URL: 'https://jokes.example.com/p' },
+        false,
+      ],
+      [
+        'a development build with a filing number alone',
+        { ZANBO_ICP_NUMBER: RELEASE.ZANBO_ICP_NUMBER },
+        false,
+      ],
+    ])('%s: stopped, %s', (_, env, stopped) => {
+      const read = () => readBuildSettings(env);
+      if (!stopped) expect(read).not.toThrow();
+      else
+        expect(read).toThrow(
+          /^ZANBO_PRIVACY_POLICY_URL="" must be set for a release build with ZANBO_ICP_NUMBER \(京ICP备12345678号-1A\)/,
+        );
     });
   });
 

@@ -107,6 +107,15 @@ export function readBuildSettings(env: Env): BuildSettings {
   }
   const privacyPolicyUrl = privacyPolicyUrlOf(env);
   const icpNumber = icpNumberOf(env);
+  // A filing number makes a build for the stores of mainland China, which take none without
+  // the policy that the app asks the user to accept.
+  if (env.ZANBO_RELEASE === '1' && icpNumber && !privacyPolicyUrl) {
+    throw new BuildSettingError(
+      'ZANBO_PRIVACY_POLICY_URL',
+      '',
+      `must be set for a release build with ZANBO_ICP_NUMBER (${icpNumber}): the stores of mainland China take no app without its privacy policy`,
+    );
+  }
   return {
     siteBaseUrl,
     siteHost: new URL(siteBaseUrl).hostname,
@@ -139,9 +148,9 @@ const ICP_PROVINCES = '京津冀晋蒙辽吉黑沪苏浙皖闽赣鲁豫鄂湘粤
 
 /**
  * An app's filing number: the region, "ICP备", the number, "号", and the app's serial, "-",
- * a number, "A". A company's number (no serial) or a site's ("-1") is not the app's.
+ * a number from 1, "A". A company's number (no serial) or a site's ("-1") is not the app's.
  */
-const APP_ICP_NUMBER = new RegExp(`^[${ICP_PROVINCES}]ICP备\\d{6,10}号-\\d{1,3}A$`, 'u');
+const APP_ICP_NUMBER = new RegExp(`^[${ICP_PROVINCES}]ICP备\\d{6,10}号-[1-9]\\d{0,2}A$`, 'u');
 
 /** ZANBO_ICP_NUMBER: the app's filing number, as the filing system gives it. */
 function icpNumberOf(env: Env): string | undefined {

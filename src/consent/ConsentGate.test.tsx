@@ -7,7 +7,8 @@ import { DIALOG_TITLE_MAX_FONT_SCALE } from '../components/textScale';
 import { AppFrame } from '../main';
 import { inside, layOut, textOf } from '../test/layout';
 import { atFontScale, flat } from '../test/textSize';
-import { files } from '../test/fileSystemMock';
+import { cookieClears, cookies } from '../test/cookieManagerMock';
+import { files, Paths } from '../test/fileSystemMock';
 import { webViewCommands } from '../test/webviewMock';
 import { renderInApp, warmUpApp, watchListFetches } from '../test/render';
 import { requestsFor, withJokeService } from '../test/service';
@@ -37,6 +38,8 @@ const startApp = () =>
 describe('the first start, with a privacy policy in the build', () => {
   beforeEach(() => {
     files.clear();
+    cookies.clear();
+    Object.assign(cookieClears, { held: false, waiting: [] });
     globalThis.zanboTestPrivacyPolicy = POLICY;
   });
   afterEach(() => {
@@ -135,44 +138,113 @@ describe('the first start, with a privacy policy in the build', () => {
     },
   );
 
+  /** Agrees, then withdraws from the about dialog; what was asked of the service before. */
+  async function agreeThenWithdraw(inTheDialog = () => {}) {
+    startApp();
+    fireEvent.press(await screen.findByRole('button', { name: AGREE }));
+    await screen.findByText('迟到的理由');
+    // What a reading left: cookies of the site and of a page's ads, a cached list.
+    cookies.add('jokes.example.com PHPSESSID=abc').add('ads.example.net id=1');
+    files.set(`${Paths.cache.uri}/Cache.db`, 'the list');
+    fireEvent.press(screen.getByRole('button', { name: '关于' }));
+    await screen.findByText('Zanbo（1.0.5）');
+    inTheDialog();
+    const requested = requestsFor(service(), JOKES).length;
+    fireEvent.press(screen.getByRole('button', { name: WITHDRAW }));
+    return requested;
+  }
+
+  const eraser = () => screen.queryAllByTestId('webview', { includeHiddenElements: true });
+  /** The erasing page's script has run and said so. */
+  const pageErased = () =>
+    act(() => fireEvent(eraser()[0]!, 'message', { nativeEvent: { data: ERASED } }));
+
   it('is in the about dialog once agreed: the policy’s link, and a withdrawal that takes effect at once', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     webViewCommands.length = 0;
-    startApp();
-    fireEvent.press(await screen.findByRole('button', { name: AGREE }));
-    await screen.findByText('迟到的理由');
-    fireEvent.press(screen.getByRole('button', { name: '关于' }));
-    await screen.findByText('Zanbo（1.0.5）');
-    fireEvent.press(screen.getByText(POLICY_LINK));
-    expect(open).toHaveBeenCalledWith(POLICY);
-    const requested = requestsFor(service(), JOKES).length;
-
-    fireEvent.press(screen.getByRole('button', { name: WITHDRAW }));
+    const requested = await agreeThenWithdraw(() => {
+      fireEvent.press(screen.getByText(POLICY_LINK));
+      expect(open).toHaveBeenCalledWith(POLICY);
+    });
     // Asked again at once, on both systems, with the app behind gone: nothing more is sent.
     expect(await screen.findByText(CONSENT_TITLE)).toBeOnTheScreen();
     expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen();
     expect(screen.queryByRole('tab', { name: '随机' })).not.toBeOnTheScreen();
     expect(exit).not.toHaveBeenCalled();
-    // The agreement is gone from the phone: the next start asks again too.
-    expect(files.size).toBe(0);
-    // What the site's pages kept goes, from an empty page at the site's origin.
-    // Unseen, and out of screen readers' way.
-    const [eraser] = screen.getAllByTestId('webview', { includeHiddenElements: true });
+    // Every cookie of both systems, and the app's cache, go at once.
+    await act(async () => {});
+    expect([...cookies]).toEqual([]);
+    // The agreement is gone from the phone: the next start asks again too. The site's web
+    // storage goes from an empty page at the site's origin, unseen, out of screen readers' way.
+    expect([...files.keys()]).toEqual([expect.stringMatching(/withdrawal-pending/)]);
     expect(screen.queryByTestId('webview')).not.toBeOnTheScreen();
-    expect(eraser!.props).toMatchObject({
+    expect(eraser()[0]!.props).toMatchObject({
       source: { baseUrl: service().url },
       injectedJavaScript: ERASE_SITE_DATA,
-      incognito: Platform.OS === 'android',
     });
-    fireEvent(eraser!, 'message', { nativeEvent: { data: ERASED } });
+    await pageErased();
     expect(webViewCommands).toEqual(['clearCache(true)']);
-    expect(screen.queryByTestId('webview', { includeHiddenElements: true })).toBeNull();
+    expect(eraser()).toEqual([]);
+    // Nothing is left to finish.
+    expect(files.size).toBe(0);
 
     await lists.settled();
     expect(requestsFor(service(), JOKES)).toHaveLength(requested);
     open.mockRestore();
     exit.mockRestore();
+  });
+
+  it('finishes a withdrawal cut short at the next start, before anything else', async () => {
+    cookieClears.held = true;
+    const requested = await agreeThenWithdraw();
+    await screen.findByText(CONSENT_TITLE);
+    await pageErased();
+    // Ended while the cookies were being cleared.
+    screen.unmount();
+    expect([...cookies]).not.toEqual([]);
+    cookieClears.waiting.length = 0;
+    cookieClears.held = false;
+
+    startApp();
+    expect(await screen.findByText(CONSENT_TITLE)).toBeOnTheScreen();
+    await act(async () => {});
+    expect([...cookies]).toEqual([]);
+    await pageErased();
+    expect(files.size).toBe(0);
+    // Agreeing again starts the app, with nothing asked of the service in between.
+    expect(requestsFor(service(), JOKES)).toHaveLength(requested);
+    fireEvent.press(screen.getByRole('button', { name: AGREE }));
+    expect(await screen.findByText('迟到的理由')).toBeOnTheScreen();
+    expect(requestsFor(service(), JOKES)).toHaveLength(requested + 1);
+  });
+
+  it('finishes a withdrawal ended before the agreement went, and asks again', async () => {
+    startApp();
+    fireEvent.press(await screen.findByRole('button', { name: AGREE }));
+    await screen.findByText('迟到的理由');
+    screen.unmount();
+    // The record is written first; the app ends before the agreement is deleted.
+    files.set(`${Paths.document.uri}/withdrawal-pending.txt`, '');
+    const requested = requestsFor(service(), JOKES).length;
+    cookies.add('jokes.example.com PHPSESSID=abc');
+
+    startApp();
+    expect(await screen.findByText(CONSENT_TITLE)).toBeOnTheScreen();
+    await pageErased();
+    expect([...cookies]).toEqual([]);
+    expect(files.size).toBe(0);
+    await lists.settled();
+    expect(requestsFor(service(), JOKES)).toHaveLength(requested);
+  });
+
+  it('waits for a withdrawal’s erase before the app starts again', async () => {
+    await agreeThenWithdraw();
+    fireEvent.press(await screen.findByRole('button', { name: AGREE }));
+    // Agreed at once: the erase has not ended, so the app behind waits for it.
+    expect(screen.queryByRole('tab', { name: '随机' })).not.toBeOnTheScreen();
+    await pageErased();
+    expect(await screen.findByText('迟到的理由')).toBeOnTheScreen();
   });
 
   it('asks first, sends nothing until the user agrees, and does not ask again', async () => {
@@ -218,9 +290,18 @@ describe('the first start, with a privacy policy in the build', () => {
         .join('');
       expect(said).toMatch(/^欢迎使用笑话大全！/);
       expect(said).toContain(`只向笑话网站（${new URL(service().url).hostname}）请求`);
-      expect(said).toContain('只保存您是否同意本政策');
-      expect(said).toContain('网页由该网站提供');
-      expect(said).not.toContain('不收集您的个人信息');
+      // Only what is true: the site's pages and links may load others' content, and the
+      // phone keeps caches and cookies as well as the agreement.
+      expect(said).toContain('其他网站（第三方）的内容');
+      expect(said).toContain('笑话列表和网页的缓存，以及网站的Cookie');
+      expect(said).toContain(Platform.OS === 'android' ? '网络权限' : '蜂窝数据');
+      expect(said).toContain(
+        Platform.OS === 'android'
+          ? '其他网站的网页存储在Android上无法由应用清除'
+          : '清除所有Cookie、缓存和网页存储。',
+      );
+      for (const untrue of ['不向其他任何地方发送', '只保存您是否同意', '不收集您的个人信息'])
+        expect(said).not.toContain(untrue);
     } finally {
       globalThis.zanboTestAppName = undefined;
     }

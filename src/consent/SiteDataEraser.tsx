@@ -1,25 +1,40 @@
-import { useRef, type ComponentRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
 import { siteBaseUrl } from '../config';
+import { clearCookiesAndCaches } from './clearStores';
 import { ERASE_SITE_DATA, ERASED } from './siteDataEraser';
 
 /**
- * Forgets what the site's pages kept in the app's web views, once the user withdraws: an
- * unseen view of an empty page at the site's origin, which sends nothing.
- * - Android: an incognito view removes every cookie as it is made (HttpOnly ones too).
- * - iOS: clearCache(true) removes every site's web storage, IndexedDB and disk cache.
- * - Both: the page's script clears the site's storage and the cookies it can see.
+ * Forgets what the app and the site's pages kept, once the user withdraws: every cookie of
+ * both systems and the app's caches (clearCookiesAndCaches), and, from an unseen view of an
+ * empty page at the site's origin, which sends nothing, the site's web storage (its script)
+ * and the web views' caches (clearCache(true): on iOS every site's web storage too).
+ * onErased comes once both have ended, whether or not each succeeded.
  */
 export function SiteDataEraser({ onErased }: { onErased: () => void }) {
   const view = useRef<ComponentRef<typeof WebView>>(null);
-  const done = useRef(false);
-  const finish = () => {
-    if (done.current) return;
-    done.current = true;
+  const left = useRef({ stores: true, page: true });
+  const ended = (part: 'stores' | 'page') => {
+    if (!left.current[part]) return;
+    left.current[part] = false;
+    if (!left.current.stores && !left.current.page) onErased();
+  };
+  useEffect(() => {
+    let mounted = true;
+    clearCookiesAndCaches()
+      .catch(() => {})
+      .then(() => mounted && ended('stores'));
+    return () => {
+      mounted = false;
+    };
+    // Once for the view's life: onErased is the provider's and reads no render's values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const pageDone = () => {
     view.current?.clearCache?.(true);
-    onErased();
+    ended('page');
   };
   return (
     <View
@@ -30,13 +45,11 @@ export function SiteDataEraser({ onErased }: { onErased: () => void }) {
     >
       <WebView
         ref={view}
-        // On iOS an incognito view has a store of its own, which is not the one to clear.
-        incognito={Platform.OS === 'android'}
         source={{ html: '<!DOCTYPE html><title></title>', baseUrl: siteBaseUrl }}
         javaScriptEnabled
         injectedJavaScript={ERASE_SITE_DATA}
-        onMessage={(event: WebViewMessageEvent) => event.nativeEvent.data === ERASED && finish()}
-        onError={finish}
+        onMessage={(event: WebViewMessageEvent) => event.nativeEvent.data === ERASED && pageDone()}
+        onError={pageDone}
         webviewDebuggingEnabled={false}
         allowFileAccess={false}
       />

@@ -1,13 +1,21 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { privacyPolicyUrl, privacyPolicyVersion } from '../config';
-import { hasAgreed, saveAgreement, withdrawAgreement } from './agreement';
+import {
+  hasAgreed,
+  saveAgreement,
+  withdrawAgreement,
+  withdrawalDone,
+  withdrawalPending,
+} from './agreement';
 import { SiteDataEraser } from './SiteDataEraser';
 
 /** The user's agreement to the build's privacy policy, where the build names one. */
 export type Consent = {
   readonly policyUrl: string;
   readonly agreed: boolean;
+  /** A withdrawal's erase is under way: nothing of the app may start before it ends. */
+  readonly erasing: boolean;
   agree(): void;
   /** Forgets the agreement and what the site's pages kept, and asks again. */
   withdraw(): void;
@@ -23,14 +31,22 @@ const Context = createContext<Consent | null>(null);
 export function ConsentProvider({ children }: { children: ReactNode }) {
   const policyUrl = privacyPolicyUrl;
   const version = privacyPolicyVersion ?? '1';
-  const [agreed, setAgreed] = useState(() => !policyUrl || hasAgreed(policyUrl, version));
-  const [erasing, setErasing] = useState(false);
+  // A withdrawal that an ended app left unfinished is finished first: the agreement goes if
+  // it had not, and the erase runs again before anything else.
+  const [erasing, setErasing] = useState(() => !!policyUrl && withdrawalPending());
+  const [agreed, setAgreed] = useState(() => {
+    if (!policyUrl) return true;
+    if (!erasing) return hasAgreed(policyUrl, version);
+    withdrawAgreement();
+    return false;
+  });
   const consent = useMemo<Consent | null>(
     () =>
       policyUrl
         ? {
             policyUrl,
             agreed,
+            erasing,
             agree() {
               // A phone that cannot keep it asks again next time; this run goes on either way.
               saveAgreement(policyUrl, version).catch(() => {});
@@ -38,19 +54,27 @@ export function ConsentProvider({ children }: { children: ReactNode }) {
             },
             withdraw() {
               // Not agreed from now on, whatever follows: the app behind goes, and with it
-              // every request; then the agreement kept on the phone, and the site's data.
+              // every request; then, with the withdrawal on record, the agreement kept on
+              // the phone, and what the app and the site's pages kept.
               setAgreed(false);
               withdrawAgreement();
               setErasing(true);
             },
           }
         : null,
-    [policyUrl, version, agreed],
+    [policyUrl, version, agreed, erasing],
   );
   return (
     <Context.Provider value={consent}>
       {children}
-      {erasing ? <SiteDataEraser onErased={() => setErasing(false)} /> : null}
+      {erasing ? (
+        <SiteDataEraser
+          onErased={() => {
+            withdrawalDone();
+            setErasing(false);
+          }}
+        />
+      ) : null}
     </Context.Provider>
   );
 }

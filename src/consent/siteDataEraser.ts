@@ -2,8 +2,9 @@
 export const ERASED = 'erased';
 
 /**
- * Run in a page of the site's own origin: forgets what the site's pages kept there (web
- * storage, IndexedDB, the cookies a script can see), then says so.
+ * Run in a page of the site's own origin: forgets the web storage the site's pages kept there
+ * (local and session storage, IndexedDB, Cache Storage), then says so. Cookies are the cookie
+ * stores' to clear (clearStores.ts), HttpOnly ones and other hosts' too.
  */
 export const ERASE_SITE_DATA = `(function () {
   try { localStorage.clear(); } catch (e) {}
@@ -13,16 +14,11 @@ export const ERASE_SITE_DATA = `(function () {
       all.forEach(function (db) { if (db.name) indexedDB.deleteDatabase(db.name); });
     }, function () {});
   } catch (e) {}
-  var parts = location.hostname.split('.');
-  var domains = [''];
-  for (var i = 0; i < parts.length - 1; i++) domains.push('; domain=.' + parts.slice(i).join('.'));
-  document.cookie.split(';').forEach(function (pair) {
-    var name = pair.split('=')[0].trim();
-    if (!name) return;
-    domains.forEach(function (domain) {
-      document.cookie = name + '=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/' + domain;
-    });
-  });
+  try {
+    caches.keys().then(function (names) {
+      names.forEach(function (name) { caches.delete(name); });
+    }, function () {});
+  } catch (e) {}
   window.ReactNativeWebView.postMessage(${JSON.stringify(ERASED)});
 })();
 true;`;

@@ -49,6 +49,10 @@ jest.mock('react-native-webview', () => jest.requireActual('./webviewMock'));
 
 jest.mock('expo-file-system', () => jest.requireActual('./fileSystemMock'));
 
+jest.mock('@preeternal/react-native-cookie-manager', () =>
+  jest.requireActual('./cookieManagerMock'),
+);
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,

@@ -59,7 +59,9 @@ export function AboutDialog({ title, text, onDismiss }: Props) {
             {consent ? (
               <View style={styles.policy}>
                 <PolicyLink url={consent.policyUrl} />
+                {/* Compact, so that the whole word fits at iOS's largest text on a small phone. */}
                 <Button
+                  compact
                   style={styles.withdraw}
                   onPress={() => {
                     onDismiss();
@@ -87,5 +89,6 @@ const styles = StyleSheet.create({
   },
   shrink: { flexShrink: 1 },
   policy: { marginTop: 16, alignItems: 'flex-start' },
-  withdraw: { marginTop: 8, marginLeft: -12 },
+  // Its label's own margin is the compact button's 8: its word lines up with the text's.
+  withdraw: { marginTop: 8, marginLeft: -8 },
 });

@@ -58,7 +58,7 @@ describe('the first start, with a privacy policy in the build', () => {
   });
 
   it('stays whole at the largest text size: its title capped, its text scrolling, both buttons outside', async () => {
-    await atFontScale(3.5, async () => {
+    await atFontScale(3.571, async () => {
       startApp();
       const title = await screen.findByText(CONSENT_TITLE);
       expect(title.props.maxFontSizeMultiplier).toBe(DIALOG_TITLE_MAX_FONT_SCALE);
@@ -82,24 +82,27 @@ describe('the first start, with a privacy policy in the build', () => {
     });
   });
 
-  // iOS's largest accessibility size on the smallest phone it runs on.
-  const SMALL_PHONE = { width: 320, height: 568 };
-  const LARGEST = 3.5;
+  // The largest text on the smallest phones: iOS's largest accessibility size (React
+  // Native's multiplier for it) on a 320 x 568 pt phone, Android's largest on a 360 x 640 dp one.
+  const LARGEST = [
+    ['iOS', { width: 320, height: 568, fontScale: 3.571 }],
+    ['Android', { width: 360, height: 640, fontScale: 2 }],
+  ] as const;
   /**
    * Every button of the dialog whose title this is, laid out: each inside the dialog's width,
-   * and its height too unless it is in the text that scrolls.
+   * and its height too unless it is in the text that scrolls, its label shown in full.
    */
-  async function buttonsInside(title: string) {
+  async function buttonsInside(title: string, phone: (typeof LARGEST)[number][1]) {
     // The engine loads in a task or two, in which the list may render its next rows.
-    const box = await act(() => layOut(screen.UNSAFE_root, { ...SMALL_PHONE, fontScale: LARGEST }));
+    const layout = await act(() => layOut(screen.UNSAFE_root, phone));
     let dialog = screen.getByText(title) as unknown as {
       parent: unknown;
       props: { style?: unknown };
     };
     while (flat(dialog.props.style).maxHeight === undefined)
       dialog = dialog.parent as typeof dialog;
-    const face = box(dialog as never);
-    expect(face.width).toBeLessThanOrEqual(SMALL_PHONE.width);
+    const face = layout.box(dialog as never);
+    expect(face.width).toBeLessThanOrEqual(phone.width);
     const buttons = screen.getAllByRole('button').filter((button) => {
       for (let at = button.parent; at; at = at.parent) if (at === (dialog as unknown)) return true;
       return false;
@@ -110,9 +113,10 @@ describe('the first start, with a privacy policy in the build', () => {
       let scrolls = false;
       for (let at = button.parent; at && at !== (dialog as unknown); at = at.parent)
         scrolls ||= at.type === 'RCTScrollView';
-      const at = box(button);
+      const at = layout.box(button);
       const within = inside(scrolls ? { ...at, top: face.top, height: 0 } : at, face);
-      expect({ name, within }).toEqual({ name, within: true });
+      const label = screen.getByText(name, { exact: true });
+      expect({ name, within, cut: layout.cut(label) }).toEqual({ name, within: true, cut: false });
     }
   }
 
@@ -120,21 +124,25 @@ describe('the first start, with a privacy policy in the build', () => {
     ['the first start’s', CONSENT_TITLE],
     ['the about dialog’s, with the withdrawal', 'Zanbo（1.0.5）'],
   ])(
-    'keeps %s buttons inside the dialog at the largest text size on a small phone',
+    'keeps %s buttons inside the dialog and whole at the largest text size on a small phone',
     async (_, title) => {
-      await atFontScale(
-        LARGEST,
-        async () => {
-          startApp();
-          if (title !== CONSENT_TITLE) {
-            fireEvent.press(await screen.findByRole('button', { name: AGREE }));
-            fireEvent.press(await screen.findByRole('button', { name: '关于' }));
-          }
-          await screen.findByText(title);
-          await buttonsInside(title);
-        },
-        SMALL_PHONE,
-      );
+      for (const [, phone] of LARGEST) {
+        await atFontScale(
+          phone.fontScale,
+          async () => {
+            files.clear();
+            startApp();
+            if (title !== CONSENT_TITLE) {
+              fireEvent.press(await screen.findByRole('button', { name: AGREE }));
+              fireEvent.press(await screen.findByRole('button', { name: '关于' }));
+            }
+            await screen.findByText(title);
+            await buttonsInside(title, phone);
+            screen.unmount();
+          },
+          phone,
+        );
+      }
     },
   );
 

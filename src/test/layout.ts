@@ -1,7 +1,8 @@
 // Lays a rendered tree out as a phone would, with Yoga, React Native's own layout engine:
 // the test renderer lays nothing out. Texts are measured by their characters (a Chinese one
 // is 1 em wide, any other 0.55 em), scaled by the system's text size as React Native scales
-// them, so a test can see what outgrows its box at the largest text sizes.
+// them, and broken into lines as the systems break them, so a test can see what outgrows its
+// box, or is cut short, at the largest text sizes.
 import { StyleSheet } from 'react-native';
 import {
   Align,
@@ -120,8 +121,11 @@ function applyStyle(node: Node, style: Style) {
   }
 }
 
-const isWide = (char: string) =>
-  /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/u.test(char);
+const WIDE = '\\u2e80-\\u9fff\\uf900-\\ufaff\\uff00-\\uffef\\u3000-\\u303f';
+const isWide = (char: string) => new RegExp(`[${WIDE}]`, 'u').test(char);
+// What a line may break before: a Chinese character with the closing marks that stay with it
+// ("，" never starts a line), a run of spaces, or a Latin word.
+const BREAKS = new RegExp(`[${WIDE}][，。、；：！？）」』】》…]*|\\s+|[^\\s${WIDE}]+`, 'gu');
 
 /** All the text of a Text and the Texts nested in it, which lay out inline as one. */
 export function textOf(instance: ReactTestInstance | string): string {
@@ -129,35 +133,68 @@ export function textOf(instance: ReactTestInstance | string): string {
   return instance.children.map(textOf).join('');
 }
 
-/** The size a text takes at the font scale: one line, or as many as its width allows. */
-function measureText(text: string, style: Style, props: Record<string, unknown>, scale: number) {
+type Measured = { width: number; height: number; lines: number };
+
+/**
+ * How a text lays out at the font scale, as the systems lay text out: a line feed ends a
+ * line; a line breaks before a Chinese character or a Latin word that would pass the width
+ * (a word longer than a whole line breaks by character); spaces at a line's end take no
+ * room. Each line is as wide as its own characters, the text as its widest line, and each
+ * line as high as the scaled font's line height.
+ */
+function textLayout(text: string, style: Style, props: Record<string, unknown>, scale: number) {
   const cap = props.maxFontSizeMultiplier as number | undefined;
   const factor =
     props.allowFontScaling === false ? 1 : cap && cap >= 1 ? Math.min(scale, cap) : scale;
   const size = ((style.fontSize as number | undefined) ?? 14) * factor;
-  const lineHeight = ((style.lineHeight as number | undefined) ?? 14 * 1.2) * factor;
+  const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight * factor : size * 1.2;
   const spacing = (style.letterSpacing as number | undefined) ?? 0;
-  const widths = [...text].map((char) => (isWide(char) ? size : size * 0.55) + spacing);
-  const whole = widths.reduce((a, b) => a + b, 0);
-  const lines = props.numberOfLines as number | undefined;
-  return (width: number, mode: MeasureMode) => {
-    if (mode === MeasureMode.Undefined || whole <= width) {
-      return {
-        width: whole,
-        height: text.includes('\n') ? lineHeight * text.split('\n').length : lineHeight,
+  const widthOf = (run: string) =>
+    [...run].reduce((sum, char) => sum + (isWide(char) ? size : size * 0.55) + spacing, 0);
+  const paragraphs = text.split('\n').map((line) => line.match(BREAKS) ?? []);
+
+  /** Each line's width, wrapped at maxWidth (no wrapping where it is Infinity). */
+  const lineWidths = (maxWidth: number) => {
+    const lines: number[] = [];
+    for (const runs of paragraphs) {
+      let used = 0;
+      let spaces = 0;
+      const fit = (width: number) => {
+        if (used > 0 && used + spaces + width > maxWidth) {
+          lines.push(used);
+          used = 0;
+        } else used += spaces;
+        spaces = 0;
+        used += width;
       };
-    }
-    // Wrapped character by character, as Chinese text wraps.
-    let count = 1;
-    let used = 0;
-    for (const w of widths) {
-      if (used + w > width && used > 0) {
-        count++;
-        used = 0;
+      for (const run of runs) {
+        if (/^\s/.test(run)) spaces += widthOf(run);
+        else if (widthOf(run) <= maxWidth) fit(widthOf(run));
+        else for (const char of run) fit(widthOf(char));
       }
-      used += w;
+      lines.push(used);
     }
-    return { width, height: lineHeight * (lines ? Math.min(lines, count) : count) };
+    return lines;
+  };
+
+  const allowed = props.numberOfLines as number | undefined;
+  return {
+    /** Its size in a box at most maxWidth wide, cut to numberOfLines. */
+    measure(maxWidth: number): Measured {
+      const lines = lineWidths(maxWidth);
+      const shown = allowed ? Math.min(allowed, lines.length) : lines.length;
+      return {
+        width: Math.min(maxWidth, Math.max(0, ...lines)),
+        height: lineHeight * shown,
+        lines: lines.length,
+      };
+    },
+    /** Whether the text, in a box of this size, shows less than all of itself. */
+    cut(box: { width: number; height: number }) {
+      const lines = lineWidths(box.width + 0.5);
+      const tooWide = Math.max(0, ...lines) > box.width + 0.5;
+      return tooWide || (allowed !== undefined && lines.length > allowed);
+    },
   };
 }
 
@@ -170,21 +207,33 @@ function hostChildren(instance: ReactTestInstance): ReactTestInstance[] {
   );
 }
 
-/**
- * Lays out every host element under root in a window of the given size and font scale, and
- * gives each element's box in window coordinates.
- */
+export type Layout = {
+  /** An element's box in window coordinates (a text's own, for an element inside a Text). */
+  box(element: ReactTestInstance): Box;
+  /** Whether the Text holding the element shows less than all of its text (cut, or "…"). */
+  cut(element: ReactTestInstance): boolean;
+};
+
+/** Lays out every host element under root in a window of the given size and font scale. */
 export async function layOut(
   root: ReactTestInstance,
   window: { width: number; height: number; fontScale: number },
-): Promise<(element: ReactTestInstance) => Box> {
+): Promise<Layout> {
   const Yoga = await loadYoga();
+  const texts = new Map<ReactTestInstance, ReturnType<typeof textLayout>>();
   const build = (instance: ReactTestInstance): Laid => {
     const node = Yoga.Node.create();
     const style = (StyleSheet.flatten(instance.props.style as never) ?? {}) as Style;
     applyStyle(node, style);
     if (instance.type === 'Text') {
-      node.setMeasureFunc(measureText(textOf(instance), style, instance.props, window.fontScale));
+      const text = textLayout(textOf(instance), style, instance.props, window.fontScale);
+      node.setMeasureFunc((width, mode) => {
+        const { width: w, height } = text.measure(
+          mode === MeasureMode.Undefined ? Infinity : width,
+        );
+        return { width: w, height };
+      });
+      texts.set(instance, text);
       return { instance, node, children: [] };
     }
     const children = hostChildren(instance).map(build);
@@ -214,12 +263,20 @@ export async function layOut(
   };
   place(laid, 0, 0);
   top.freeRecursive();
-  return (element) => {
+  const laidOut = (element: ReactTestInstance) => {
     for (let at: ReactTestInstance | null = element; at; at = at.parent) {
-      const box = boxes.get(at);
-      if (box) return box;
+      if (boxes.has(at)) return at;
     }
     throw new Error('The element is not under the laid-out root');
+  };
+  return {
+    box: (element) => boxes.get(laidOut(element))!,
+    cut(element) {
+      const at = laidOut(element);
+      const text = texts.get(at);
+      if (!text) throw new Error('The element is in no Text');
+      return text.cut(boxes.get(at)!);
+    },
   };
 }
 

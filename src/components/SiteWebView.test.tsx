@@ -105,7 +105,7 @@ describe('SiteWebView when a page cannot be loaded', () => {
       undefined,
       -11,
       'net::ERR_SSL_PROTOCOL_ERROR',
-      'certificate',
+      'secureFailed',
       '-11 net::ERR_SSL_PROTOCOL_ERROR',
     ],
     [undefined, -6, 'net::ERR_CERT_DATE_INVALID', 'certificate', '-6 net::ERR_CERT_DATE_INVALID'],

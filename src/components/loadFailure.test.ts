@@ -4,7 +4,13 @@ import { LOAD_FAILURE_TEXT, loadFailureOf, type LoadFailureKind } from './loadFa
 const failures: [string, string | undefined, number, string, LoadFailureKind][] = [
   // Android: WebViewClient's code, Chromium's name as the description.
   ['Android offline', undefined, -2, 'net::ERR_INTERNET_DISCONNECTED', 'offline'],
-  ['Android, the network changing', undefined, -2, 'net::ERR_NETWORK_CHANGED', 'offline'],
+  [
+    'Android, the network changing mid-load',
+    undefined,
+    -2,
+    'net::ERR_NETWORK_CHANGED',
+    'interrupted',
+  ],
   ['Android, no such host', undefined, -2, 'net::ERR_NAME_NOT_RESOLVED', 'hostNotFound'],
   ['Android, refused', undefined, -6, 'net::ERR_CONNECTION_REFUSED', 'unreachable'],
   ['Android, reset', undefined, -6, 'net::ERR_CONNECTION_RESET', 'unreachable'],
@@ -31,16 +37,31 @@ const failures: [string, string | undefined, number, string, LoadFailureKind][] 
   ],
   ['Android, a proxy’s tunnel', undefined, -11, 'net::ERR_TUNNEL_CONNECTION_FAILED', 'proxy'],
   ['Android, a proxy unreachable', undefined, -6, 'net::ERR_PROXY_CONNECTION_FAILED', 'proxy'],
-  ['Android, DNS timing out', undefined, -2, 'net::ERR_DNS_TIMED_OUT', 'timeout'],
+  ['Android, a SOCKS proxy', undefined, -6, 'net::ERR_SOCKS_CONNECTION_FAILED', 'proxy'],
+  [
+    'Android, the name server not answering',
+    undefined,
+    -2,
+    'net::ERR_DNS_TIMED_OUT',
+    'hostNotFound',
+  ],
+  [
+    'Android, a secure connection failing',
+    undefined,
+    -11,
+    'net::ERR_SSL_PROTOCOL_ERROR',
+    'secureFailed',
+  ],
   // iOS: NSURLErrorDomain's codes.
   ['iOS offline', 'NSURLErrorDomain', -1009, '', 'offline'],
-  ['iOS, data not allowed', 'NSURLErrorDomain', -1020, '', 'offline'],
+  ['iOS, this app not allowed data', 'NSURLErrorDomain', -1020, '', 'dataNotAllowed'],
   ['iOS, roaming off', 'NSURLErrorDomain', -1018, '', 'offline'],
   ['iOS, no such host', 'NSURLErrorDomain', -1003, '', 'hostNotFound'],
   ['iOS, cannot connect', 'NSURLErrorDomain', -1004, '', 'unreachable'],
   ['iOS, lost mid-load', 'NSURLErrorDomain', -1005, '', 'interrupted'],
   ['iOS, App Transport Security', 'NSURLErrorDomain', -1022, '', 'insecure'],
   ['iOS, a certificate', 'NSURLErrorDomain', -1202, '', 'certificate'],
+  ['iOS, a secure connection failing', 'NSURLErrorDomain', -1200, '', 'secureFailed'],
   ['iOS, a timeout', 'NSURLErrorDomain', -1001, '', 'timeout'],
   ['iOS, WebKit’s own', 'WebKitErrorDomain', 102, 'Frame load interrupted', 'other'],
 ];

@@ -501,7 +501,7 @@ describe('for VoiceOver and large text', () => {
   });
 
   it('keeps the about dialog whole at the largest text size: its title capped, its lines scrolling', async () => {
-    await atFontScale(3.5, async () => {
+    await atFontScale(3.571, async () => {
       renderInApp();
       fireEvent.press(screen.getByRole('button', { name: '关于' }));
       const title = await screen.findByText('Zanbo（1.0.5）');

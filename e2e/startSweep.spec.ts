@@ -6,7 +6,9 @@ import type { Page } from '@playwright/test';
 import { appStarted, expect, requestsFor, row, tab, test } from './fixtures';
 import {
   FIRST,
+  HOME_DELAYS,
   HOME_STEPS,
+  PAGE_DELAYS,
   PAGE_STEPS,
   swept,
   sweepArgs,
@@ -18,12 +20,15 @@ import { START_STEP } from '../src/firstScreen/handoff';
 
 const JOKES = 'joke/app-list-api.php';
 
-/** Has the page act at the step, on a phone's CPU. */
-async function actAt(page: Page, at: Step, act: Act, pageFirst: boolean) {
+/** Has the page act at the step, on a phone's CPU (slowed rate times). */
+async function actAt(page: Page, at: Step, act: Act, pageFirst: boolean, rate: number) {
   await page.addInitScript(sweepHook, sweepArgs(at, act, pageFirst));
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
+
+// A mid-range phone's CPU, and a slow one's.
+const RATES = [4, 6];
 
 const moves = async (page: Page) => (await page.evaluate(swept)).moves;
 const entries = async (page: Page) => (await page.evaluate(swept)).entries;
@@ -80,29 +85,30 @@ const ends: Record<
 };
 
 const cases: [Step, Act, boolean][] = [
-  ...HOME_STEPS.flatMap((at) =>
+  ...[...HOME_STEPS, ...HOME_DELAYS].flatMap((at) =>
     (['tap a row', 'Enter on a tab', 'tap the logo', 'reload'] as Act[])
       // No row is there before the rows are drawn.
-      .filter((act) => act !== 'tap a row' || at.mark !== START_STEP.script)
+      .filter((act) => act !== 'tap a row' || !('mark' in at) || at.mark !== START_STEP.script)
       .map((act): [Step, Act, boolean] => [at, act, false]),
   ),
-  ...PAGE_STEPS.flatMap((at) =>
+  ...[...PAGE_STEPS, ...PAGE_DELAYS].flatMap((at) =>
     (['the arrow', 'back'] as Act[]).map((act): [Step, Act, boolean] => [at, act, true]),
   ),
 ];
 
-for (const [at, act, pageFirst] of cases) {
-  test(`at the start’s step “${at.name}”${pageFirst ? ', a page opened before it' : ''}: ${act}, done once as meant`, async ({
-    page,
-    appUrl,
-    service,
-  }) => {
-    await actAt(page, at, act, pageFirst);
-    await page.goto(appUrl);
-    // A reload's old page may be gone as it is asked.
-    const acted = () =>
-      page.evaluate(() => (window as { acted?: boolean }).acted).catch(() => false);
-    await expect.poll(acted).toBe(true);
-    await ends[act](page, appUrl, service);
-  });
-}
+for (const rate of RATES)
+  for (const [at, act, pageFirst] of cases) {
+    test(`at ${rate}x, at the start’s step “${at.name}”${pageFirst ? ', a page opened before it' : ''}: ${act}, done once as meant`, async ({
+      page,
+      appUrl,
+      service,
+    }) => {
+      await actAt(page, at, act, pageFirst, rate);
+      await page.goto(appUrl);
+      // A reload's old page may be gone as it is asked.
+      const acted = () =>
+        page.evaluate(() => (window as { acted?: boolean }).acted).catch(() => false);
+      await expect.poll(acted).toBe(true);
+      await ends[act](page, appUrl, service);
+    });
+  }

@@ -7,14 +7,26 @@ import { START_STEP } from '../src/firstScreen/handoff';
 export const FIRST = '迟到的理由';
 
 export type Act = 'tap a row' | 'Enter on a tab' | 'tap the logo' | 'reload' | 'the arrow' | 'back';
-/** A step's end: its mark, and which time it is made (the first render marks each part). */
-export type Step = { mark: string; nth: number; name: string };
+/**
+ * When the person acts: at a step's end (its mark, and which time it is made: the first
+ * render marks each part), or a task after it (`later`); or a fixed delay after a thing
+ * shows on the screen, whatever step the start is at then.
+ */
+export type Step =
+  | { mark: string; nth: number; name: string; later?: boolean }
+  | { shown: string; delay: number; name: string };
 
-const step = (key: keyof typeof START_STEP, nth = 1): Step => ({
+const step = (key: keyof typeof START_STEP, nth = 1, later = false): Step => ({
   mark: START_STEP[key],
   nth,
-  name: key === 'part' ? `${key} ${nth}` : key,
+  later,
+  name: `${key === 'part' ? `${key} ${nth}` : key}${later ? ', a task later' : ''}`,
 });
+
+/** The delays after a thing shows at which a quick person acts, in ms. */
+const DELAYS = [0, 100, 250, 500, 1000];
+const afterShown = (what: string, selector: string): Step[] =>
+  DELAYS.map((delay) => ({ shown: selector, delay, name: `${delay} ms after ${what} shows` }));
 
 // At the home screen's address the first render takes the drawn frame over in five parts.
 export const HOME_STEPS = [
@@ -27,8 +39,18 @@ export const HOME_STEPS = [
   step('layerGone'),
   step('handOver'),
 ];
-// With a page opened before the start the app draws anew, at the page's address.
-export const PAGE_STEPS = [step('appScripts'), step('takeOver'), step('handOver')];
+// With a page opened before the start the app draws anew, at the page's address; its page
+// screen comes later, on demand, and takes the drawn page in.
+export const PAGE_STEPS = [
+  step('appScripts'),
+  step('takeOver'),
+  step('handOver'),
+  step('handOver', 1, true),
+  step('pageTaken'),
+];
+export const PAGE_DELAYS = afterShown('the drawn page', '[data-zanbo-early-page]');
+// As a person acts who does not wait for the app: after the first title shows.
+export const HOME_DELAYS = afterShown('the first title', `[role="button"][aria-label="${FIRST}"]`);
 
 export type SweepArgs = {
   at: Step;
@@ -112,6 +134,21 @@ export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArg
       location.reload();
     },
   };
+  const now = () => {
+    w.acted = true;
+    acts[act]!();
+  };
+  if ('shown' in at) {
+    // Checked at each change of the page, and acted on a fixed delay after.
+    const shows = () =>
+      [...document.querySelectorAll(at.shown)].some((e) => e.getBoundingClientRect().height > 0);
+    const watch = new MutationObserver(() => {
+      if (!shows()) return;
+      watch.disconnect();
+      setTimeout(now, at.delay);
+    });
+    watch.observe(document, { childList: true, subtree: true, attributes: true });
+  }
   const made: Record<string, number> = {};
   const mark = performance.mark.bind(performance);
   performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
@@ -119,9 +156,9 @@ export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArg
     made[name] = (made[name] ?? 0) + 1;
     if (name === script) w.entries = w.entryCount();
     if (pageFirst && name === drawn && made[name] === 1) acts['tap a row']!();
-    if (name === at.mark && made[name] === at.nth) {
-      w.acted = true;
-      acts[act]!();
+    if ('mark' in at && name === at.mark && made[name] === at.nth) {
+      if (at.later) setTimeout(now, 0);
+      else now();
     }
     return entry;
   }) as typeof performance.mark;

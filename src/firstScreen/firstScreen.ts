@@ -56,6 +56,11 @@ const start = {
   history: 'script' as 'script' | 'app',
   /** Whose the person's input is: the script's until the app takes the intents. */
   input: 'script' as 'script' | 'app',
+  /**
+   * Whose the drawn page's back arrow is: the script's until the app's page screen has taken
+   * the page in (or it has gone), which may come after the app has the rest of the input.
+   */
+  arrow: 'script' as 'script' | 'app',
   /** What the app is to do, oldest first. */
   intents: [] as Intent[],
   /** The drawn list: the template's row, where its copies go, and how many there are. */
@@ -92,11 +97,23 @@ const handoff: FirstScreen | null = preload && {
   },
   handOver() {
     start.input = 'app';
-    document.removeEventListener('click', act, true);
-    document.removeEventListener('keydown', act, true);
+    listenWhileOwned();
     return start.intents.splice(0);
   },
+  releasePage() {
+    start.arrow = 'app';
+    listenWhileOwned();
+    markStep('pageTaken');
+  },
 };
+
+/** The one listener stays while anything a person can press is still the script's. */
+function listenWhileOwned() {
+  if (start.input === 'script' || (start.arrow === 'script' && start.page?.screen.isConnected))
+    return;
+  document.removeEventListener('click', act, true);
+  document.removeEventListener('keydown', act, true);
+}
 if (handoff) (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = handoff;
 
 // The app's scripts, which the page leaves to this one to put in, in their order.
@@ -308,7 +325,6 @@ const inApp = (target: EventTarget | null) =>
  * a second time.
  */
 function act(event: Event) {
-  if (start.input === 'app') return;
   const { target } = event;
   if (event.type === 'keydown') {
     const { key } = event as KeyboardEvent;
@@ -321,12 +337,13 @@ function act(event: Event) {
   const screen = start.page?.screen;
   if (screen?.isConnected && target instanceof Node && screen.contains(target)) {
     const arrow = (target as Element).closest?.(`[role="${ROLE.button}"]`);
-    if (arrow && screen.contains(arrow)) {
+    if (arrow && screen.contains(arrow) && start.arrow === 'script') {
       event.preventDefault();
       history.back();
     }
     return;
   }
+  if (start.input === 'app') return;
   const starting = start.history === 'app';
   if (starting && inApp(target)) {
     event.preventDefault();

@@ -33,6 +33,7 @@ export const START_STEP = {
   rowsIn: 'zanbo:rows-in',
   layerGone: 'zanbo:layer-gone',
   handOver: 'zanbo:hand-over',
+  pageTaken: 'zanbo:page-taken',
 } as const;
 
 export const markStep = (step: keyof typeof START_STEP) =>
@@ -131,7 +132,12 @@ export type FirstScreen = {
   takeHistory(): void;
   /**
    * The app acts on input from now on: the intents recorded so far, oldest first; the script
-   * records none after.
+   * records none after. The drawn page's back arrow stays the script's until releasePage.
    */
   handOver(): Intent[];
+  /**
+   * The drawn page is the app's page screen's now, or gone: its back arrow is no longer the
+   * script's to answer.
+   */
+  releasePage(): void;
 };

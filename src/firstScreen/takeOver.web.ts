@@ -90,7 +90,7 @@ function takeThePage(left: FirstScreen, atShell: boolean) {
     main.replaceChildren(kept.content);
     kept.remove();
   }
-  let page = earlyPage();
+  let page = earlyPage(left);
   const entry = left.page;
   const adopted = page !== null && entry !== null && location.pathname === entry.path;
   if (page && !adopted) {
@@ -119,8 +119,12 @@ function takeThePage(left: FirstScreen, atShell: boolean) {
   };
 }
 
-/** The joke page the script drew, and what takes the rest of it away once its frame moves. */
-function earlyPage(): EarlyPage | null {
+/**
+ * The joke page the script drew, and what takes the rest of it away once its frame moves:
+ * in the same step its back arrow passes from the script to the page screen, whose arrow
+ * stands in its place.
+ */
+function earlyPage(left: FirstScreen): EarlyPage | null {
   const screen = document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}]`);
   const frame = screen?.querySelector('iframe');
   if (!screen || !frame) return null;
@@ -131,6 +135,7 @@ function earlyPage(): EarlyPage | null {
       screen.remove();
       const root = document.getElementById('root');
       if (root) hideUnder(root, false);
+      left.releasePage();
       return hadFocus;
     },
   };

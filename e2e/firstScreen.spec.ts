@@ -431,24 +431,51 @@ test('before the app: a page opened from a row is the app’s own once it starts
   expect(new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
 });
 
-test('before the app: a page opened from a row, once the app’s, closes by its back arrow as by the browser’s back, and the next back leaves the app', async ({
-  page,
-  service,
-  appUrl,
-  allowConsoleErrors,
-}) => {
-  const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
-  await row(page, FIRST).tap();
-  await expect(page).toHaveURL(/\/joke\/101$/);
-  await start();
-  await expect(earlyPage(page)).toHaveCount(0);
-  await page.getByRole('button', { name: '返回' }).tap();
-  await expect(row(page, FIRST)).toBeVisible();
-  await expect.poll(() => new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
-  // The home screen's own entry, not a copy of it over the page's: back is the other site's.
-  await page.goBack();
-  await expect(page).toHaveURL(service.url + 'zubo/index.php');
-});
+type Move = 'back' | 'forward' | 'a link in the page';
+const arrowCases: [Move[], boolean][] = [
+  [[], true],
+  [['back', 'forward'], true],
+  [['a link in the page'], true],
+  // Where the browser does not list the entries, they are counted from the page's push.
+  [['a link in the page'], false],
+];
+for (const [before, listed] of arrowCases) {
+  test(`before the app: a page opened from a row, once the app’s, closes by its back arrow${before.length ? ` after ${before.join(' and ')}` : ''}${listed ? '' : ', the entries not listed'} as by the browser’s back, and the next back leaves the app`, async ({
+    page,
+    service,
+    appUrl,
+    allowConsoleErrors,
+  }) => {
+    if (!listed)
+      await page.addInitScript(() =>
+        Object.defineProperty(window, 'navigation', { value: undefined }),
+      );
+    const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
+    await row(page, FIRST).tap();
+    await expect(page).toHaveURL(/\/joke\/101$/);
+    await start();
+    await expect(earlyPage(page)).toHaveCount(0);
+    for (const move of before) {
+      if (move === 'a link in the page') {
+        // The frame's own entry, which Chromium's history.length counts and then forgets.
+        await expect.poll(() => jokeFrame(page)?.url()).toMatch(/p=101$/);
+        const frame = jokeFrame(page)!;
+        await frame.evaluate(() => location.assign(`${location.href}&more=1`));
+        await expect.poll(() => jokeFrame(page)?.url()).toMatch(/more=1$/);
+        continue;
+      }
+      if (move === 'back') await page.goBack();
+      else await page.goForward();
+      await expect(page.getByText('笑话内容')).toHaveCount(move === 'back' ? 0 : 1);
+    }
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect(row(page, FIRST)).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
+    // The home screen's own entry, not a copy of it over the page's: back is the other site's.
+    await page.goBack();
+    await expect(page).toHaveURL(service.url + 'zubo/index.php');
+  });
+}
 
 test('as the app starts: back before its page screen has come closes the page drawn before it', async ({
   page,

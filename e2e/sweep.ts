@@ -97,13 +97,24 @@ export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArg
   w.moves = [];
   w.acted = false;
   const back = history.back.bind(history);
-  // The history's moves that the page makes itself.
+  // The history's moves that the page makes itself, by either interface.
   for (const name of ['back', 'forward', 'go'] as const) {
     const real = history[name].bind(history);
     history[name] = (...args: [number?]) => {
       w.moves.push(name);
       real(...args);
     };
+  }
+  const list = (
+    window as unknown as { navigation?: Record<string, (...args: unknown[]) => unknown> }
+  ).navigation;
+  for (const name of ['back', 'forward', 'traverseTo'] as const) {
+    const real = list?.[name]?.bind(list);
+    if (list && real)
+      list[name] = (...args: unknown[]) => {
+        w.moves.push(name);
+        return real(...args);
+      };
   }
   const tap = (selector: string) => {
     const shown = [...document.querySelectorAll(selector)].find(

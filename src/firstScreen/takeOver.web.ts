@@ -62,7 +62,7 @@ function takeOver(start: () => void) {
   if (!left) return startAtShell();
   left.takeHistory();
   const atShell = drawnFor !== null && atShellPath(drawnFor, location.pathname);
-  taken = takenFrom(takeThePage(left, atShell), left);
+  taken = takenFrom(takeThePage(left, atShell), left, drawnFor);
   markStep('takeOver');
   // The page laid out again as the list moved into its layer: the app starts in the next task.
   setTimeout(startAtShell, 0);
@@ -224,8 +224,23 @@ function takeShell(drawnFor: string | null) {
 
 type Parts = ReturnType<typeof takeThePage>;
 
+/**
+ * Where the browser lists the page's entries (the Navigation API): the home screen's entry
+ * just before the current one, if it is. Each of a frame's pages adds an entry that list
+ * leaves out, as the sweep counts them; Chromium's history.length does not.
+ */
+function homeEntryBefore(drawnFor: string | null) {
+  const list = (globalThis as { navigation?: Navigation }).navigation;
+  const at = list?.currentEntry?.index ?? -1;
+  if (!list || at < 1 || drawnFor === null) return undefined;
+  const before = list.entries()[at - 1];
+  return before?.url && atShellPath(drawnFor, new URL(before.url).pathname)
+    ? { list, key: before.key }
+    : null;
+}
+
 /** Each part handed over once. */
-function takenFrom(parts: Parts, left: FirstScreen): TakenOver {
+function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): TakenOver {
   const { url, list, main } = parts;
   let { scroll, page, cover, adopted } = parts;
   let listTaken = false;
@@ -283,8 +298,17 @@ function takenFrom(parts: Parts, left: FirstScreen): TakenOver {
       return null;
     },
     leavePage() {
-      if (!adopted || location.pathname !== adopted.path) return false;
-      // Back to the home screen's entry, over what the page's frame has added since.
+      // Back to the home screen's entry, over what the page's frame has added since, as a
+      // plain link's page goes back: whether the page was drawn before the start, or the
+      // page stack opened it again from the history (back, then forward), which it no
+      // longer knows to be over that entry.
+      const home = homeEntryBefore(drawnFor);
+      if (home) {
+        void home.list.traverseTo(home.key).finished?.catch(() => {});
+        return true;
+      }
+      if (home === null || !adopted || location.pathname !== adopted.path) return false;
+      // Without the list of entries: counted by the history's length since the page's push.
       history.go(Math.min(-1, adopted.historyLength - 1 - history.length));
       return true;
     },

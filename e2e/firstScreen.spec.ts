@@ -20,6 +20,8 @@ import type { Answer, JokeService } from '../service/server';
 import {
   COVER_ATTRIBUTE,
   EARLY_PAGE_STATE,
+  SCROLLER_ATTRIBUTE,
+  START_STEP,
   FIRST_SCREEN_GLOBAL,
   type FirstScreen,
 } from '../src/firstScreen/handoff';
@@ -857,6 +859,22 @@ test('before the app: the drawn list scrolls, and the app takes it over where it
   appUrl,
 }) => {
   service.setSize(300);
+  // Where the layer's list stands in the take-over's own task, as it first shows.
+  await page.addInitScript(
+    ({ takeOver, list }) => {
+      const mark = performance.mark.bind(performance);
+      performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+        const entry = mark(name, options);
+        if (name === takeOver)
+          (window as { layerAt?: number }).layerAt = document.querySelector(list)?.scrollTop;
+        return entry;
+      }) as typeof performance.mark;
+    },
+    {
+      takeOver: START_STEP.takeOver,
+      list: `[${COVER_ATTRIBUTE}] [${SCROLLER_ATTRIBUTE}]`,
+    },
+  );
   const first = '第1则：今天也要开心';
   const start = await openWithAppHeld(page, appUrl);
   await expect(row(page, first)).toBeVisible();
@@ -865,6 +883,7 @@ test('before the app: the drawn list scrolls, and the app takes it over where it
   const before = await listView(page, first);
   expect(before.offset).toBeGreaterThan(1800);
   await start();
+  expect(await page.evaluate(() => (window as { layerAt?: number }).layerAt)).toBe(before.offset);
   expect(await listView(page, first)).toEqual(before);
 });
 

@@ -169,27 +169,40 @@ test('what the person does is done once, in order: by the script before the star
   expect(handed).toHaveLength(1);
 });
 
-test('a row focused before the start keeps the focus on the layer, and then on the app’s row of the same id', async () => {
-  const { window, document, takeOver } = await drawnPage();
-  rowButton(document, '第3则').focus();
-  const taken = await takeOver();
-  const layer = document.querySelector(`[${COVER_ATTRIBUTE}]`)!;
-  expect(layer.contains(document.activeElement)).toBe(true);
-  expect(document.activeElement!.getAttribute('aria-label')).toBe('第3则');
-  // The app's rows, as the list draws them under the layer.
-  const main = document.querySelector('main')!;
-  for (const [i, id] of ids.entries()) {
-    const own = document.createElement('div');
-    own.setAttribute('role', 'button');
-    own.tabIndex = 0;
-    own.setAttribute(ROW_ID_ATTRIBUTE, JSON.stringify(id));
-    own.textContent = `第${i + 1}则`;
-    main.append(own);
-  }
-  taken.rowsShown();
-  expect(document.activeElement).toBe(main.children[main.children.length - 2]);
-  expect(document.activeElement).not.toBe(window.document.body);
-});
+test.each([
+  ['on the layer', false],
+  ['with intents waiting, which leave no layer', true],
+])(
+  'a row focused before the start keeps the focus %s, and then on the app’s row of the same id',
+  async (_, intentsWaiting) => {
+    const { window, document, takeOver } = await drawnPage();
+    rowButton(document, '第3则').focus();
+    // A tap on a tab, which the script keeps for the app; a touch moves no focus.
+    if (intentsWaiting) document.querySelector<HTMLElement>('[aria-label="分类"]')!.click();
+    const taken = await takeOver();
+    const layer = document.querySelector(`[${COVER_ATTRIBUTE}]`);
+    expect(layer === null).toBe(intentsWaiting);
+    if (layer) {
+      expect(layer.contains(document.activeElement)).toBe(true);
+      expect(document.activeElement!.getAttribute('aria-label')).toBe('第3则');
+    }
+    // The app's rows, as the list draws them (under the layer, where there is one); another
+    // list's row of the same id first, which is not the one.
+    const main = document.querySelector('main')!;
+    const rows = [['动物', '中文'], ...ids.map((id, i) => [`第${i + 1}则`, id])] as const;
+    for (const [title, id] of rows) {
+      const own = document.createElement('div');
+      own.setAttribute('role', 'button');
+      own.setAttribute('aria-label', title);
+      own.tabIndex = 0;
+      own.setAttribute(ROW_ID_ATTRIBUTE, JSON.stringify(id));
+      main.append(own);
+    }
+    taken.rowsShown();
+    expect(document.activeElement).toBe(main.children[main.children.length - 2]);
+    expect(document.activeElement).not.toBe(window.document.body);
+  },
+);
 
 test('a long list: as many rows drawn as the app’s list draws, two screens', async () => {
   const { document, takeOver } = await drawnPage(

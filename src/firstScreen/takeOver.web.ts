@@ -68,10 +68,15 @@ function takeOver(start: () => void) {
   setTimeout(startAtShell, 0);
 }
 
-/** The drawn row that has the focus, by its id, if one has. */
-function focusedRow(within: Element | null): string | undefined {
+/** A row by its id and its title: the joke list's row, not a category's of the same id. */
+type RowKey = { id: string; label: string | null };
+
+/** The drawn row that has the focus, if one has. */
+function focusedRow(within: Element | null): RowKey | undefined {
   const row = document.activeElement?.closest(`[${ROW_ID_ATTRIBUTE}]`);
-  return row && within?.contains(row) ? row.getAttribute(ROW_ID_ATTRIBUTE)! : undefined;
+  return row && within?.contains(row)
+    ? { id: row.getAttribute(ROW_ID_ATTRIBUTE)!, label: row.getAttribute('aria-label') }
+    : undefined;
 }
 
 /**
@@ -85,8 +90,12 @@ function takeThePage(left: FirstScreen, atShell: boolean) {
   const kept = document.querySelector<HTMLTemplateElement>(`template[${KEPT_ATTRIBUTE}]`);
   const scroller = document.querySelector(`[${SCROLLER_ATTRIBUTE}]`);
   let cover: Cover | null = null;
+  // Without a layer the drawn rows go now, and their focus passes to the app's row once the
+  // app's list shows it (rowsShown); with one, it passes to the layer's first.
+  let focused: RowKey | undefined;
   if (main && kept) {
     if (!left.pending && scroller && atShell) cover = coverList(main, scroller);
+    else focused = focusedRow(main);
     main.replaceChildren(kept.content);
     kept.remove();
   }
@@ -115,6 +124,7 @@ function takeThePage(left: FirstScreen, atShell: boolean) {
     page,
     adopted: adopted ? entry : null,
     cover,
+    focused,
     main: main ?? null,
   };
 }
@@ -151,8 +161,8 @@ function backgroundOf(element: Element): string {
 }
 
 type Cover = {
-  /** Takes the layer away; tells the row that had the focus in it, by its id. */
-  take: () => string | undefined;
+  /** Takes the layer away; tells the row that had the focus in it. */
+  take: () => RowKey | undefined;
   /** Where the list in it stands now. */
   offset: () => number;
   /** The height the list shows, as laid out when the layer went over it. */
@@ -187,7 +197,7 @@ function coverList(main: HTMLElement, list: Element): Cover {
   hideUnder(main, true);
   // A moved element forgets its scroll, and its focus.
   list.scrollTop = offset;
-  if (focused !== undefined) rowWithId(cover, focused)?.focus({ preventScroll: true });
+  if (focused !== undefined) rowOf(cover, focused)?.focus({ preventScroll: true });
   // Kept as it scrolls, where the layout is fresh: read later, as the app's modules add their
   // style rules, the offset would lay the whole page out again.
   list.addEventListener('scroll', () => (offset = list.scrollTop), { passive: true });
@@ -203,10 +213,10 @@ function coverList(main: HTMLElement, list: Element): Cover {
   };
 }
 
-/** The row of this id (as ROW_ID_ATTRIBUTE writes it) within, drawn or the app's. */
-const rowWithId = (within: Element, id: string) =>
+/** The row of this id (as ROW_ID_ATTRIBUTE writes it) and title within, drawn or the app's. */
+const rowOf = (within: Element, { id, label }: RowKey) =>
   [...within.querySelectorAll<HTMLElement>(`[${ROW_ID_ATTRIBUTE}]`)].find(
-    (row) => row.getAttribute(ROW_ID_ATTRIBUTE) === id,
+    (row) => row.getAttribute(ROW_ID_ATTRIBUTE) === id && row.getAttribute('aria-label') === label,
   );
 
 /**
@@ -242,7 +252,7 @@ function homeEntryBefore(drawnFor: string | null) {
 /** Each part handed over once. */
 function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): TakenOver {
   const { url, list, main } = parts;
-  let { scroll, page, cover, adopted } = parts;
+  let { scroll, page, cover, adopted, focused } = parts;
   let listTaken = false;
   // Who is to get the intents, until they are handed over, once.
   let handOver: ((intents: Intent[]) => void) | null | 'done' = null;
@@ -314,12 +324,16 @@ function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): Ta
     },
     rowsCovered: () => cover !== null,
     rowsShown() {
-      if (!cover) return;
-      const focused = cover.take();
-      cover = null;
-      markStep('layerGone');
-      // The row that had the focus on the layer has it in the app's list.
-      if (focused !== undefined && main) rowWithId(main, focused)?.focus({ preventScroll: true });
+      if (cover) {
+        focused = cover.take();
+        cover = null;
+        markStep('layerGone');
+      }
+      // The row that had the focus, on the layer or before the take-over, has it in the
+      // app's list; once, by the first list to show its rows.
+      const row = focused && main && rowOf(main, focused);
+      focused = undefined;
+      row?.focus({ preventScroll: true });
       handIntentsOver();
     },
     handOver(apply) {

@@ -379,6 +379,26 @@ test('before the app: the browser’s back closes a page opened from a row, and 
   expect(requestsFor(service, JOKES)).toHaveLength(1);
 });
 
+test('a page opened from a row and closed by back before the app, then forward once it has started: the app’s page alone', async ({
+  page,
+  service,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
+  await row(page, FIRST).tap();
+  await expect(earlyPage(page)).toBeVisible();
+  await page.goBack();
+  await expect(earlyPage(page)).toHaveCount(0);
+  await start();
+  await page.goForward();
+  await expect(page).toHaveURL(/\/joke\/101$/);
+  await expect(page.getByText('笑话内容')).toBeVisible();
+  // The history is the app's: the page's script draws nothing of its own over it.
+  await expect(page.getByText('笑话内容')).toHaveCount(1);
+  await expect(earlyPage(page)).toHaveCount(0);
+});
+
 test('before the app: a page opened from a row is the app’s own once it starts, at its own entry over the home screen’s', async ({
   page,
   service,

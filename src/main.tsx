@@ -133,9 +133,7 @@ export function AppFrame() {
             documentTitle={{ formatter: () => appName }}
             ref={pageStack}
             linking={linking}
-            onStateChange={(state) =>
-              firstScreen?.pageStackMoved(state?.routes[state.index]?.name === 'Home')
-            }
+            onStateChange={() => firstScreen?.pageStackMoved()}
             theme={navigationTheme}
           >
             <StatusBar style="light" />

@@ -25,7 +25,7 @@ class Wait {
 
   /** Its children render now, taking the frame over. */
   resume() {
-    if (this.resumed || this.settled) return;
+    if (this.resumed) return;
     this.resumed = true;
     partResumes();
   }
@@ -33,7 +33,7 @@ class Wait {
   settle = () => {
     if (this.settled) return;
     this.settled = true;
-    partHydrated(this.resumed);
+    partHydrated();
   };
 }
 
@@ -44,9 +44,9 @@ class Wait {
  * theirs. Elsewhere it renders them as they are.
  */
 export function HydratedLater({ children }: { children: ReactNode }) {
+  // A part resumes a task after the first render, before anything can take it away: the
+  // person's intents are applied only once every part has (whenHydrated).
   const [wait] = useState(() => (keepsSuspendedMarkup && mayHydrateLater() ? new Wait() : null));
-  // Gone before it resumed: nothing is left to wait for.
-  useLayoutEffect(() => () => wait?.settle(), [wait]);
   if (!wait) return children;
   return (
     <Suspense fallback={null}>

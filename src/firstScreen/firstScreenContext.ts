@@ -50,10 +50,10 @@ export type TakenOver = {
    */
   handOver(apply: (intents: Intent[]) => void): void;
   /**
-   * Called as the page stack's state changes, in the task its address enters the history;
-   * atHome where the home screen is on top: a drawn page no page screen has taken in goes.
+   * Called as the page stack's state changes, in the task its address enters the history: a
+   * drawn page that no page screen has taken in goes once its entry is left.
    */
-  pageStackMoved(atHome: boolean): void;
+  pageStackMoved(): void;
 };
 
 export const FirstScreenContext = createContext<TakenOver | null>(null);

@@ -41,11 +41,12 @@ test('parts put off, and parts inside them, are waited for; nothing is put off a
   parts.partResumes();
   expect(parts.mayHydrateLater()).toBe(true);
   parts.partPutOff();
-  parts.partHydrated(true);
+  parts.partHydrated();
   expect(run).not.toHaveBeenCalled();
   expect(parts.mayHydrateLater()).toBe(false);
-  // The bar goes before it resumed (its screen closed): counted all the same.
-  parts.partHydrated(false);
+  // Then the bar takes its own over.
+  parts.partResumes();
+  parts.partHydrated();
   expect(run).toHaveBeenCalledTimes(1);
   expect(parts.mayHydrateLater()).toBe(false);
   const later = jest.fn();

@@ -37,8 +37,9 @@ export function partPutOff(): void {
   parts.pending += 1;
 }
 
-export function partHydrated(resumed: boolean): void {
-  if (resumed) parts.resuming -= 1;
+/** A part resumed has taken its frame over. */
+export function partHydrated(): void {
+  parts.resuming -= 1;
   parts.pending -= 1;
   markStep('part');
   if (parts.pending > 0) return;

@@ -189,7 +189,10 @@ test.each([
     // The app's rows, as the list draws them (under the layer, where there is one); another
     // list's row of the same id first, which is not the one.
     const main = document.querySelector('main')!;
-    const rows = [['动物', '中文'], ...ids.map((id, i) => [`第${i + 1}则`, id])] as const;
+    const rows: [string, string | null][] = [
+      ['动物', '中文'],
+      ...ids.map((id, i): [string, string | null] => [`第${i + 1}则`, id]),
+    ];
     for (const [title, id] of rows) {
       const own = document.createElement('div');
       own.setAttribute('role', 'button');
@@ -275,6 +278,25 @@ test.each([
   const frame = document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}] iframe`)!;
   expect(frame.getAttribute('src')).toBe(`${SITE}joke/app-view.php?p=101`);
   expect(frame.getAttribute('sandbox')!.split(' ').includes('allow-same-origin')).toBe(keepsOrigin);
+});
+
+test.each([
+  ['the browser’s back: gone', 'back', true],
+  ['the page stack gone home: gone', 'home', true],
+  ['the page stack moved at its address: kept', 'stay', false],
+])('a drawn page no page screen has taken in, and %s', async (_, how, gone) => {
+  const { window, document, takeOver } = await drawnPage();
+  rowButton(document, '第1则').click();
+  const taken = await takeOver();
+  if (how === 'back') {
+    window.history.back();
+    await new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+  } else {
+    if (how === 'home') window.history.pushState(null, '', '/');
+    taken.pageStackMoved();
+  }
+  expect(document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}]`) === null).toBe(gone);
+  expect(document.getElementById('root')!.hasAttribute('aria-hidden')).toBe(!gone);
 });
 
 test('a page whose frame has added history entries of its own is opened from its address', async () => {

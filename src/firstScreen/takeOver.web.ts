@@ -262,7 +262,8 @@ function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): Ta
     adopted = null;
     removeEventListener('popstate', leftPage);
   };
-  // Until a page screen takes the early page in, the entry left takes it away.
+  // Until a page screen takes the early page in, the entry left takes it away: by the
+  // history (popstate, before the page stack is up) or by the page stack (pageStackMoved).
   const leftPage = () => {
     if (adopted && location.pathname !== adopted.path) dropPage();
   };
@@ -341,10 +342,8 @@ function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): Ta
       handOver = apply;
       handIntentsOver();
     },
-    pageStackMoved(atHome) {
-      // Back at the list before the page's screen came (its script still on its way), or
-      // after: the early page goes, and the list is the one screen again.
-      if (atHome) dropPage();
-    },
+    // Back at the list before the page's screen came (its script still on its way), or
+    // after: the early page goes, and the list is the one screen again.
+    pageStackMoved: leftPage,
   };
 }

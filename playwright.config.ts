@@ -10,9 +10,10 @@ const UNDER_BASE_PATH = /(basePath|shell|firstScreen)\.spec\.ts$/;
 
 export default defineConfig<object, BuildOption>({
   testDir: './e2e',
-  // One worker: the app is built against one service address, which one worker owns.
-  workers: 1,
-  fullyParallel: false,
+  // A worker for each service address that scripts/browser-tests.ts built a copy of the app
+  // against; each worker owns its address.
+  workers: Number(process.env.ZANBO_E2E_WORKERS) || 1,
+  fullyParallel: true,
   // No retries: a test that needs one is broken. The timeouts leave room for a busy
   // machine; a test takes a few seconds at most when the machine is idle.
   retries: 0,
@@ -36,12 +37,14 @@ export default defineConfig<object, BuildOption>({
     {
       name: 'root',
       testIgnore: UNDER_BASE_PATH_ONLY,
-      use: { build: { dir: process.env.ZANBO_E2E_DIST ?? '', basePath: '/' } },
+      use: { exported: { dir: process.env.ZANBO_E2E_DIST ?? '', basePath: '/' } },
     },
     {
       name: E2E_BASE_PATH,
       testMatch: UNDER_BASE_PATH,
-      use: { build: { dir: process.env.ZANBO_E2E_BASE_DIST ?? '', basePath: E2E_BASE_PATH } },
+      use: {
+        exported: { dir: process.env.ZANBO_E2E_BASE_DIST ?? '', basePath: E2E_BASE_PATH },
+      },
     },
   ],
 });

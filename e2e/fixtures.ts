@@ -5,12 +5,19 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 
 import { startJokeService, type JokeService } from '../service/server';
 import { serveStatic } from '../scripts/lib/staticServer';
+import { workerExportDir } from '../scripts/lib/webExport';
 import { COVER_ATTRIBUTE } from '../src/firstScreen/handoff';
 import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
 
+type Build = { dir: string; basePath: string };
 /** The export under test and the path it is served under (see playwright.config.ts). */
-export type BuildOption = { build: { dir: string; basePath: string } };
-type WorkerFixtures = BuildOption & { service: JokeService; appUrl: string };
+export type BuildOption = { exported: Build };
+type WorkerFixtures = BuildOption & {
+  /** The worker's own copy of the export, built against its own service. */
+  build: Build;
+  service: JokeService;
+  appUrl: string;
+};
 type TestFixtures = {
   /** Console errors that this test expects, e.g. the browser's note on a failed request. */
   allowConsoleErrors: (pattern: RegExp) => void;
@@ -22,15 +29,22 @@ type TestFixtures = {
   appHeld: { url: string; release: () => void };
 };
 
-const servicePort = Number(process.env.ZANBO_E2E_SERVICE_PORT);
+// A service port for each worker, in the order of the workers' parallel index.
+const servicePorts = (process.env.ZANBO_E2E_SERVICE_PORTS ?? '').split(',').map(Number);
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  build: [
+  exported: [
     { dir: '', basePath: '/' },
     { scope: 'worker', option: true },
   ],
+  build: [
+    async ({ exported }, use, { parallelIndex }) =>
+      use({ ...exported, dir: exported.dir && workerExportDir(exported.dir, parallelIndex) }),
+    { scope: 'worker' },
+  ],
   service: [
-    async ({ build }, use) => {
+    async ({ build }, use, { parallelIndex }) => {
+      const servicePort = servicePorts[parallelIndex];
       if (!servicePort || !build.dir) {
         throw new Error(
           'Run the browser tests through `npm run test:browser`, which builds the app',

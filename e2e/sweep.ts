@@ -1,8 +1,9 @@
-// The start, swept: what the browser tests act with at each of the start's steps (START_STEP,
-// marked in the page's timeline as each ends). The hook runs in the page before its own
+// The start, swept: what the browser tests act with at each of the start's steps, in the
+// order of their table (START_STEPS, each marked in the page's timeline as it ends). The hook runs in the page before its own
 // scripts; a browser puts it there its own way (an init script, a preload script, a script
 // the test's server puts first in the page).
 import { START_STEP } from '../src/firstScreen/handoff';
+import { START_STEPS } from '../src/firstScreen/startSteps';
 
 export const FIRST = '迟到的理由';
 
@@ -28,26 +29,20 @@ const DELAYS = [0, 100, 250, 500, 1000];
 const afterShown = (what: string, selector: string): Step[] =>
   DELAYS.map((delay) => ({ shown: selector, delay, name: `${delay} ms after ${what} shows` }));
 
-// At the home screen's address the first render takes the drawn frame over in five parts.
-export const HOME_STEPS = [
-  step('script'),
-  step('rowsDrawn'),
-  step('appScripts'),
-  step('takeOver'),
-  ...[1, 2, 3, 4, 5].map((nth) => step('part', nth)),
-  step('rowsIn'),
-  step('layerGone'),
-  step('handOver'),
-];
+/** The steps of one road through the start, in the table's order, each time its mark is made. */
+const road = (which: 'home' | 'page') =>
+  START_STEPS.flatMap(({ step: key, times }) =>
+    Array.from({ length: times[which] }, (_, i) => step(key, i + 1)),
+  );
+
+// At the home screen's address the first render takes the drawn frame over in parts.
+export const HOME_STEPS = road('home');
 // With a page opened before the start the app draws anew, at the page's address; its page
-// screen comes later, on demand, and takes the drawn page in.
-export const PAGE_STEPS = [
-  step('appScripts'),
-  step('takeOver'),
-  step('handOver'),
-  step('handOver', 1, true),
-  step('pageTaken'),
-];
+// screen comes later, on demand, and takes the drawn page in: a press a task after the
+// hand-over lands between the two.
+export const PAGE_STEPS = road('page').flatMap((at) =>
+  at.name === 'handOver' ? [at, step('handOver', 1, true)] : [at],
+);
 export const PAGE_DELAYS = afterShown('the drawn page', '[data-zanbo-early-page]');
 // As a person acts who does not wait for the app: after the first title shows.
 export const HOME_DELAYS = afterShown('the first title', `[role="button"][aria-label="${FIRST}"]`);

@@ -1,6 +1,9 @@
 import { spawnSync } from 'node:child_process';
+import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+
+import { precompress } from '../build/precompress';
 
 export const root = join(__dirname, '..', '..');
 
@@ -67,4 +70,35 @@ export function buildWebExport(
     { ...process.env, ZANBO_SITE_BASE_URL: siteBaseUrl, ZANBO_WEB_BASE_PATH: basePath },
     stage,
   );
+}
+
+/**
+ * Where a browser-test worker finds its copy of an export: each worker has a joke service of
+ * its own, on a port of its own, which its copy is built against (workerCopies).
+ */
+export const workerExportDir = (dir: string, worker: number) =>
+  worker === 0 ? dir : `${dir}-worker-${worker}`;
+
+/**
+ * Copies an export built against one site for each further site, in the same place with the
+ * worker's number (workerExportDir): the site's address replaced in each text file that
+ * names it, and those files compressed again.
+ */
+export function workerCopies(dir: string, builtFor: string, sites: string[]) {
+  sites.forEach((site, index) => {
+    const worker = index + 1;
+    const copy = workerExportDir(dir, worker);
+    rmSync(copy, { recursive: true, force: true });
+    cpSync(dir, copy, { recursive: true });
+    const changed: string[] = [];
+    for (const name of readdirSync(copy, { recursive: true, encoding: 'utf8' })) {
+      const file = join(copy, name);
+      if (!/\.(html|js|json|webmanifest)$/.test(name) || !statSync(file).isFile()) continue;
+      const text = readFileSync(file, 'utf8');
+      if (!text.includes(builtFor)) continue;
+      writeFileSync(file, text.replaceAll(builtFor, site));
+      changed.push(name);
+    }
+    precompress(copy, changed);
+  });
 }

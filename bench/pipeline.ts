@@ -41,7 +41,7 @@ export async function benchPipeline(runs: number): Promise<Row[]> {
         value: appMedian,
         unit: 'ms',
         baseline: { name: 'fetch + TextDecoder + JSON.parse', value: median(bareTimes) },
-        target: size === 100_000 ? { max: 1.15, of: 'ratio' } : undefined,
+        target: size === 100_000 ? { max: 1.1, of: 'ratio' } : undefined,
       });
     }
   } finally {

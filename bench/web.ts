@@ -255,11 +255,15 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
   try {
     const app = sites.br.url;
     const floorAt = (site: Encoding) => sites[site].url + 'floor.html';
+    // Each size against the plain page at the same size, on a desktop and on a phone.
     const small = await visits(browser, service, 20, app, runs);
-    const large = await visits(browser, service, 20_000, app, runs);
     const floor = await visits(browser, service, 20, floorAt('br'), runs);
+    const large = await visits(browser, service, 20_000, app, runs);
+    const largeFloor = await visits(browser, service, 20_000, floorAt('br'), runs);
     const phone = await visits(browser, service, 20, app, runs, true);
     const phoneFloor = await visits(browser, service, 20, floorAt('br'), runs, true);
+    const phoneLarge = await visits(browser, service, 20_000, app, runs, true);
+    const phoneLargeFloor = await visits(browser, service, 20_000, floorAt('br'), runs, true);
     const phoneTap = await visits(browser, service, 20, app, runs, true, true);
     const phoneFloorTap = await visits(browser, service, 20, floorAt('br'), runs, true, true);
     const phoneGzip = await visits(browser, service, 20, sites.gzip.url, runs, true);
@@ -276,14 +280,28 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         value: small.ms,
         unit: 'ms',
         baseline: { name: 'plain HTML page', value: floor.ms },
-        target: { max: 1.3, of: 'ratio' },
+        target: { max: 1.05, of: 'ratio' },
       },
       {
         figure: 'web: first title, 20,000 titles',
         value: large.ms,
         unit: 'ms',
+        baseline: { name: 'plain HTML page', value: largeFloor.ms },
+        target: { max: 1.1, of: 'ratio' },
+      },
+      // How each grows with the list: a figure to watch, not a target (the plain page's own
+      // download and parse of the list grow it too).
+      {
+        figure: 'web: first title growth, 20,000 titles vs 20',
+        value: large.ms,
+        unit: 'ms',
         baseline: { name: '20 titles', value: small.ms },
-        target: { max: 1.2, of: 'ratio' },
+      },
+      {
+        figure: "web: the plain page's growth, 20,000 titles vs 20",
+        value: largeFloor.ms,
+        unit: 'ms',
+        baseline: { name: '20 titles', value: floor.ms },
       },
       {
         figure: 'web: row elements, 20,000 titles',
@@ -310,7 +328,26 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         value: phone.ms,
         unit: 'ms',
         baseline: { name: 'plain HTML page', value: phoneFloor.ms },
-        target: { max: 1.2, of: 'ratio' },
+        target: { max: 1.05, of: 'ratio' },
+      },
+      {
+        figure: 'phone: first title, 20,000 titles (brotli)',
+        value: phoneLarge.ms,
+        unit: 'ms',
+        baseline: { name: 'plain HTML page', value: phoneLargeFloor.ms },
+        target: { max: 1.1, of: 'ratio' },
+      },
+      {
+        figure: 'phone: first title growth, 20,000 titles vs 20',
+        value: phoneLarge.ms,
+        unit: 'ms',
+        baseline: { name: '20 titles', value: phone.ms },
+      },
+      {
+        figure: 'phone: bytes on the wire by the first title, 20,000 titles',
+        value: kb(phoneLarge.bytes),
+        unit: 'KB',
+        baseline: { name: 'plain HTML page', value: kb(phoneLargeFloor.bytes) },
       },
       {
         figure: 'phone: a title tapped as soon as it shows, until its page has painted',

@@ -907,6 +907,36 @@ test('before the app: the drawn list scrolls, and the app takes it over where it
   expect(await listView(page, first)).toEqual(before);
 });
 
+test('as the app starts: the keyboard meets the layer’s rows where the list stands, between the app bar and the tabs', async ({
+  page,
+  appUrl,
+}) => {
+  // The page's clock moves only as the test moves it: the start stops with the layer up.
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(0);
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
+  const layer = page.locator(`[${COVER_ATTRIBUTE}]`);
+  while ((await layer.count()) === 0) await page.clock.runFor(16);
+  const focused = () =>
+    page.evaluate((cover) => {
+      const at = document.activeElement!;
+      return `${at.closest(`[${cover}]`) ? 'layer' : 'app'}: ${at.getAttribute('aria-label') ?? at.textContent}`;
+    }, COVER_ATTRIBUTE);
+  const rows = await layer
+    .locator('[role="button"]')
+    .evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')));
+  await page.locator('#root [role="banner"] [role="button"]').first().focus();
+  await page.keyboard.press('Tab');
+  expect(await focused()).toBe(`layer: ${rows[0]}`);
+  await page.locator('#root [role="tab"]').first().focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toBe(`layer: ${rows.at(-1)}`);
+  await page.keyboard.press('Tab');
+  expect(await focused()).toMatch(/^app: .*随机/);
+  await page.clock.resume();
+  await appStarted(page);
+});
+
 test('a list slower than a second is not waited for: the app’s scripts go in at one second', async ({
   page,
   service,

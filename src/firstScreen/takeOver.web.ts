@@ -201,9 +201,11 @@ function coverList(main: HTMLElement, list: Element): Cover {
   // Kept as it scrolls, where the layout is fresh: read later, as the app's modules add their
   // style rules, the offset would lay the whole page out again.
   list.addEventListener('scroll', () => (offset = list.scrollTop), { passive: true });
+  const keyboard = keyboardOrder(main, cover);
   return {
     take: () => {
       const stillFocused = focusedRow(cover);
+      keyboard.end();
       cover.remove();
       hideUnder(main, false);
       return stillFocused;
@@ -211,6 +213,47 @@ function coverList(main: HTMLElement, list: Element): Cover {
     offset: () => offset,
     height: shown,
   };
+}
+
+/** What Tab reaches, in the page's order. */
+const tabbable = (within: Element) =>
+  [...within.querySelectorAll<HTMLElement>('button, a[href], [tabindex]')].filter(
+    (element) => element.tabIndex >= 0 && !element.closest('[inert]'),
+  );
+
+/**
+ * The layer sits at the end of the page, but stands where the list is: for its lifetime the
+ * keyboard meets its rows there too, after the app bar's controls and before the tabs, as
+ * on the screen. Its rows leave the page's own order, and Tab and Shift+Tab step into them
+ * and out of them at the list's place; every other step is the browser's.
+ */
+function keyboardOrder(main: HTMLElement, cover: HTMLElement) {
+  const rows = tabbable(cover);
+  for (const row of rows) row.tabIndex = -1;
+  const step = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const root = main.closest('#root') ?? document.body;
+    const around = tabbable(root).filter((element) => !cover.contains(element));
+    const before = around.filter(
+      (element) => main.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_PRECEDING,
+    );
+    const after = around.filter((element) => !before.includes(element));
+    const at = document.activeElement as HTMLElement | null;
+    const shown = rows.filter((row) => row.isConnected);
+    const i = at ? shown.indexOf(at) : -1;
+    let next: HTMLElement | undefined;
+    if (!event.shiftKey) {
+      if (i >= 0) next = shown[i + 1] ?? after[0];
+      else if (at === (before.at(-1) ?? null) || (before.length === 0 && !root.contains(at)))
+        next = shown[0];
+    } else if (i >= 0) next = shown[i - 1] ?? before.at(-1);
+    else if (at && at === after[0]) next = shown.at(-1);
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+  };
+  document.addEventListener('keydown', step, true);
+  return { end: () => document.removeEventListener('keydown', step, true) };
 }
 
 /** The row of this id (as ROW_ID_ATTRIBUTE writes it) and title within, drawn or the app's. */

@@ -272,7 +272,7 @@ test('before the app: of two taps, the last alone looks pressed, and nothing onc
   }
 });
 
-test('once the app is up, the page screen and the about dialog load before any tap, even with the list still on its way', async ({
+test('once the app is up, the page screen and the about dialog load before any tap on them, even with the list still on its way', async ({
   page,
   service,
   appUrl,
@@ -282,6 +282,8 @@ test('once the app is up, the page screen and the about dialog load before any t
     page.waitForRequest(new RegExp(`/_expo/static/js/web/${bundle}-[0-9a-f]+\\.js$`)),
   );
   await page.goto(appUrl, { waitUntil: 'commit' });
+  // A tap on the selected tab asks for the app, and changes nothing else.
+  await tab(page, '随机').tap();
   await Promise.all(loaded);
   answer();
   await expect(row(page, FIRST)).toBeVisible();
@@ -911,33 +913,54 @@ test('as the app starts: the keyboard meets the layer’s rows where the list st
   page,
   appUrl,
 }) => {
-  // The page's clock moves only as the test moves it: the start stops with the layer up.
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(0);
-  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
-  const layer = page.locator(`[${COVER_ATTRIBUTE}]`);
-  while ((await layer.count()) === 0) await page.clock.runFor(16);
-  const focused = () =>
-    page.evaluate((cover) => {
-      const at = document.activeElement!;
-      return `${at.closest(`[${cover}]`) ? 'layer' : 'app'}: ${at.getAttribute('aria-label') ?? at.textContent}`;
-    }, COVER_ATTRIBUTE);
-  const rows = await layer
-    .locator('[role="button"]')
-    .evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')));
-  await page.locator('#root [role="banner"] [role="button"]').first().focus();
-  await page.keyboard.press('Tab');
-  expect(await focused()).toBe(`layer: ${rows[0]}`);
-  await page.locator('#root [role="tab"]').first().focus();
-  await page.keyboard.press('Shift+Tab');
-  expect(await focused()).toBe(`layer: ${rows.at(-1)}`);
-  await page.keyboard.press('Tab');
-  expect(await focused()).toMatch(/^app: .*随机/);
-  await page.clock.resume();
+  // In the take-over's own task, with the layer up: Tab from the logo, Shift+Tab from the
+  // first tab, and Tab from the layer's last row, each where the focus lands.
+  await page.addInitScript(
+    ({ takeOver, cover }) => {
+      const mark = performance.mark.bind(performance);
+      performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+        const entry = mark(name, options);
+        if (name !== takeOver) return entry;
+        const where = () => {
+          const at = document.activeElement!;
+          return `${at.closest(`[${cover}]`) ? 'layer' : 'app'}: ${at.getAttribute('aria-label') ?? at.textContent}`;
+        };
+        const press = (shiftKey: boolean) => {
+          const key = { key: 'Tab', shiftKey, bubbles: true, cancelable: true };
+          document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', key));
+          return where();
+        };
+        const rows = [...document.querySelectorAll<HTMLElement>(`[${cover}] [role="button"]`)];
+        document.querySelector<HTMLElement>('#root [role="banner"] [role="button"]')!.focus();
+        const fromLogo = press(false);
+        document.querySelector<HTMLElement>('#root [role="tab"]')!.focus();
+        const fromTab = press(true);
+        const fromLastRow = press(false);
+        (window as { keyboard?: object }).keyboard = {
+          rows: rows.map((row) => row.getAttribute('aria-label')),
+          fromLogo,
+          fromTab,
+          fromLastRow,
+        };
+        return entry;
+      }) as typeof performance.mark;
+    },
+    { takeOver: START_STEP.takeOver, cover: COVER_ATTRIBUTE },
+  );
+  await page.goto(appUrl);
   await appStarted(page);
+  const { rows, ...moves } = (await page.evaluate(
+    () => (window as { keyboard?: object }).keyboard,
+  )) as { rows: string[]; fromLogo: string; fromTab: string; fromLastRow: string };
+  expect(rows.length).toBeGreaterThan(1);
+  expect(moves).toEqual({
+    fromLogo: `layer: ${rows[0]}`,
+    fromTab: `layer: ${rows.at(-1)}`,
+    fromLastRow: expect.stringMatching(/^app: .*随机/),
+  });
 });
 
-test('a list slower than a second is not waited for: the app’s scripts go in at one second', async ({
+test('the list comes first: the app’s scripts go in once it has come, however long it takes', async ({
   page,
   service,
   appUrl,
@@ -950,22 +973,23 @@ test('a list slower than a second is not waited for: the app’s scripts go in a
   await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
   const appScripts = () =>
     page.evaluate(() => document.querySelectorAll('script[src*="/_expo/static/js/"]').length);
-  await page.clock.runFor(990);
+  await page.clock.runFor(10_000);
   expect(await appScripts()).toBe(0);
-  await page.clock.runFor(20);
-  expect(await appScripts()).toBeGreaterThan(0);
   answer();
-  await page.clock.resume();
   await expect(row(page, FIRST)).toBeVisible();
+  await page.clock.resume();
+  await expect.poll(appScripts).toBeGreaterThan(0);
+  await appStarted(page);
 });
 
-test('a list still on its way is not waited for: the app starts and takes its request over', async ({
+test('a tap asks for the app before the list has come: it starts, and takes the request over', async ({
   page,
   service,
   appUrl,
 }) => {
   const answer = holdList(service);
   await page.goto(appUrl, { waitUntil: 'commit' });
+  await tab(page, '随机').tap();
   // The app has taken the frame over while the list is still held back.
   await appStarted(page);
   await expect(page.getByRole('progressbar')).toBeVisible();

@@ -45,9 +45,10 @@ const main = root?.querySelector(`[role="${ROLE.main}"]`) ?? null;
 const start = {
   /**
    * Where the page stands: waiting for the list, its rows drawn and waiting to be painted,
-   * or the app's scripts on their way (the list may still come, and is drawn then). Away from
-   * the address the frame was drawn for, or without a list to draw from, the app starts at
-   * once.
+   * or the app's scripts on their way (the list may still come, and is drawn then). The list
+   * comes first: nothing of the app's takes its bandwidth while it is on its way, unless the
+   * person's tap asks for the app. Away from the address the frame was drawn for, or without
+   * a list to draw from, the app starts at once.
    */
   phase: (preload && root && drawnFor !== null && atShellPath(drawnFor, location.pathname)
     ? 'waiting for the list'
@@ -214,8 +215,6 @@ function followScroll(main: Element) {
   list.addEventListener('scroll', drawToScroll, { passive: true });
 }
 
-// A list slower than this is not waited for: the app starts and takes its request over.
-const LIST_WAIT_MS = 1000;
 // After the frame that shows what changed (a hidden page paints no frames).
 const afterPaint = (then: () => void) => {
   if (document.visibilityState === 'hidden') setTimeout(then, 0);
@@ -390,7 +389,6 @@ if (handoff && root && main && start.phase === 'waiting for the list') {
     // A list that fails leaves the indicator, as the app does; the app gets the failure.
     finish,
   );
-  setTimeout(() => start.phase === 'waiting for the list' && finish(), LIST_WAIT_MS);
 } else {
   startApp();
 }

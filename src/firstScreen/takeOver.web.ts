@@ -1,6 +1,7 @@
 // The take-over: the app's one step from the page as its script left it (firstScreen.ts,
 // through the hand-off in handoff.ts) to the app's first frame. Run once, from the web entry;
 // without the script's work the app starts as it would without it.
+import type { IdAndTitle } from '../catalogue/idAndTitle';
 import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
 import type { EarlyPage, ListScroll, TakenOver } from './firstScreenContext';
 import {
@@ -292,37 +293,68 @@ function homeEntryBefore(drawnFor: string | null) {
     : null;
 }
 
-/** Each part handed over once. */
+/**
+ * Where the take-over stands, in order: the drawn rows in their layer over the app's list
+ * (where there is one); the app's own rows shown, the intents waiting for the app to ask;
+ * the intents handed over, with all the input from there on.
+ */
+type Phase = 'layer' | 'app rows' | 'handed over';
+
+/** Each part handed over once, from one state object. */
 function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): TakenOver {
-  const { url, list, main } = parts;
-  let { scroll, page, cover, adopted, focused } = parts;
-  let listTaken = false;
-  // Who is to get the intents, until they are handed over, once.
-  let handOver: ((intents: Intent[]) => void) | null | 'done' = null;
+  const { url, main } = parts;
+  const state = {
+    phase: (parts.cover ? 'layer' : 'app rows') as Phase,
+    // What is still to be handed out; each goes null as it is.
+    list: parts.list as Promise<IdAndTitle[]> | null,
+    scroll: parts.scroll,
+    page: parts.page,
+    cover: parts.cover,
+    // The row whose focus passes to the app's row of the same id, once.
+    focused: parts.focused,
+    // The page drawn before the start, at its own entry, while it is there to go back from.
+    adopted: parts.adopted,
+    // Who is to get the intents, once the app has asked for them.
+    apply: null as ((intents: Intent[]) => void) | null,
+  };
+  /** The one move from a phase to the next: false, and nothing done, from any other. */
+  const leave = (from: Phase, to: Phase) => {
+    if (state.phase !== from) return false;
+    state.phase = to;
+    return true;
+  };
   const dropPage = () => {
-    page?.remove();
-    page = null;
-    adopted = null;
+    state.page?.remove();
+    state.page = null;
+    state.adopted = null;
     removeEventListener('popstate', leftPage);
   };
   // Until a page screen takes the early page in, the entry left takes it away: by the
   // history (popstate, before the page stack is up) or by the page stack (pageStackMoved).
   const leftPage = () => {
-    if (adopted && location.pathname !== adopted.path) dropPage();
+    if (state.adopted && location.pathname !== state.adopted.path) dropPage();
   };
-  if (page) addEventListener('popstate', leftPage);
+  if (state.page) addEventListener('popstate', leftPage);
+  // The layer goes, its focus passing to the app's row: the app's rows are the list.
+  const showRows = () => {
+    if (!state.cover || !leave('layer', 'app rows')) return;
+    state.focused = state.cover.take();
+    state.cover = null;
+    markStep('layerGone');
+  };
+  // The intents pass, and with them all the input, once the layer has gone and the app asks.
   const handIntentsOver = () => {
-    if (!handOver || handOver === 'done' || cover) return;
-    const apply = handOver;
-    handOver = 'done';
+    const { apply } = state;
+    if (!apply || !leave('app rows', 'handed over')) return;
+    state.apply = null;
     markStep('handOver');
     apply(left.handOver());
   };
   return {
     takeList(asked) {
-      if (listTaken) return null;
-      listTaken = true;
-      if (asked !== url) return null;
+      const { list, cover } = state;
+      state.list = null;
+      if (!list || asked !== url) return null;
       // Under the drawn rows, the app's come in a task after the take-over: two shorter tasks.
       if (!cover) return list;
       return list.then(
@@ -336,19 +368,19 @@ function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): Ta
       );
     },
     takeScroll() {
-      const taken = scroll;
-      scroll = null;
+      const taken = state.scroll;
+      state.scroll = null;
       return taken;
     },
     takePage(uri) {
-      const taken = page;
-      page = null;
+      const taken = state.page;
+      state.page = null;
       removeEventListener('popstate', leftPage);
       // The frame gives its address back resolved, percent-encoded.
       if (taken && new URL(taken.frame.src).href === new URL(uri).href) return taken;
       // A page screen for another address: the early page is not what the user sees now.
       taken?.remove();
-      adopted = null;
+      state.adopted = null;
       return null;
     },
     leavePage() {
@@ -361,28 +393,25 @@ function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): Ta
         void home.list.traverseTo(home.key).finished?.catch(() => {});
         return true;
       }
+      const { adopted } = state;
       if (home === null || !adopted || location.pathname !== adopted.path) return false;
       // Without the list of entries: counted by the history's length since the page's push.
       history.go(Math.min(-1, adopted.historyLength - 1 - history.length));
       return true;
     },
-    rowsCovered: () => cover !== null,
+    rowsCovered: () => state.phase === 'layer',
     rowsShown() {
-      if (cover) {
-        focused = cover.take();
-        cover = null;
-        markStep('layerGone');
-      }
+      showRows();
       // The row that had the focus, on the layer or before the take-over, has it in the
       // app's list; once, by the first list to show its rows.
-      const row = focused && main && rowOf(main, focused);
-      focused = undefined;
+      const row = state.focused && main && rowOf(main, state.focused);
+      state.focused = undefined;
       row?.focus({ preventScroll: true });
       handIntentsOver();
     },
     handOver(apply) {
-      if (handOver === 'done') return;
-      handOver = apply;
+      if (state.phase === 'handed over') return;
+      state.apply = apply;
       handIntentsOver();
     },
     // Back at the list before the page's screen came (its script still on its way), or

@@ -8,6 +8,7 @@ import { serveStatic } from '../scripts/lib/staticServer';
 import { precompress, SUFFIX, type Encoding } from '../scripts/build/precompress';
 import { buildWebExport, reservePort, root } from '../scripts/lib/webExport';
 import { PAGE_PAINTED_MARK, startJokeService, type JokeService } from '../service/server';
+import { INITIAL_ROWS } from '../src/components/titleRows';
 import { JOKE_LIST_API, JOKE_PAGE } from '../src/sitePaths';
 import { bundlesOf, bundleShares, type Share } from './bundle';
 import { benchLighthouse } from './lighthouse';
@@ -26,7 +27,8 @@ const MOBILE = {
   cpuSlowdown: 4,
 };
 
-// The floor: the least a page can do to show the same list, each title a link to its page.
+// The floor: the least a page can do to show the same list, each title a link to its page,
+// drawing its first rows as the app does (the rest wait for a scroll).
 const floorPage = (service: string) => `<!doctype html>
 <html lang="zh"><head><meta charset="utf-8"><title>floor</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
@@ -35,7 +37,7 @@ fetch(${JSON.stringify(service + JOKE_LIST_API)})
   .then((r) => r.json())
   .then((list) => {
     const ul = document.getElementById('list');
-    for (const joke of list) {
+    for (const joke of list.slice(0, ${INITIAL_ROWS})) {
       const link = ul.appendChild(document.createElement('li')).appendChild(document.createElement('a'));
       link.href = ${JSON.stringify(service + JOKE_PAGE)} + joke.id;
       link.textContent = joke.title;
@@ -227,6 +229,41 @@ async function startTasks(browser: Browser, url: string): Promise<{ app: number;
   };
 }
 
+// A tap a quick person makes as the app starts, and how long the page took from the input to
+// the next paint (Event Timing's duration, which counts from 16 ms on).
+const TAPPED_AFTER_FIRST_TITLE_MS = 200;
+async function tapToPaint(browser: Browser, url: string, target: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(`{
+    const all = (window.zanboInteractions = []);
+    new PerformanceObserver((list) => all.push(...list.getEntries().map((e) => e.duration)))
+      .observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  }`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.evaluate(shown(FIRST));
+  await page.waitForTimeout(TAPPED_AFTER_FIRST_TITLE_MS);
+  const box = (await page.evaluate(`(() => {
+    const r = document.querySelector(${JSON.stringify(target)}).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  })()`)) as { x: number; y: number };
+  await page.touchscreen.tap(box.x, box.y);
+  // The entries come once the next frame is painted.
+  await page.waitForTimeout(500);
+  const durations = (await page.evaluate('window.zanboInteractions')) as number[];
+  await context.close();
+  return Math.max(0, ...durations);
+}
+
+async function tapToPaintRuns(browser: Browser, url: string, target: string, runs: number) {
+  await tapToPaint(browser, url, target);
+  const all: number[] = [];
+  for (let i = 0; i < runs; i++) all.push(await tapToPaint(browser, url, target));
+  return median(all);
+}
+
 async function startTaskRuns(browser: Browser, url: string, runs: number) {
   await startTasks(browser, url);
   const all: { app: number; page: number }[] = [];
@@ -270,6 +307,8 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
     const phoneGzipFloor = await visits(browser, service, 20, floorAt('gzip'), runs, true);
     const tasks = await startTaskRuns(browser, app, runs);
     const floorTasks = await startTaskRuns(browser, floorAt('br'), runs);
+    const tabTap = await tapToPaintRuns(browser, app, '[role="tab"][aria-label="分类"]', runs);
+    const rowTap = await tapToPaintRuns(browser, app, `[aria-label="${FIRST}"]`, runs);
     const bundles = bundlesOf(dist);
     const served = (encoding: Encoding) =>
       bundles.reduce((total, f) => total + statSync(join(dist, f + SUFFIX[encoding])).size, 0);
@@ -380,6 +419,18 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         value: tasks.app,
         unit: 'ms',
         target: { max: 30, of: 'value' },
+      },
+      {
+        figure: `phone: a tab tapped ${TAPPED_AFTER_FIRST_TITLE_MS} ms after the first title, input to next paint (CPU 4×)`,
+        value: tabTap,
+        unit: 'ms',
+        target: { max: 100, of: 'value' },
+      },
+      {
+        figure: `phone: a row tapped ${TAPPED_AFTER_FIRST_TITLE_MS} ms after the first title, input to next paint (CPU 4×)`,
+        value: rowTap,
+        unit: 'ms',
+        target: { max: 100, of: 'value' },
       },
       {
         figure: 'phone: the page before the app, its longest task (CPU 4×)',

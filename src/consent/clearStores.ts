@@ -1,4 +1,3 @@
-import CookieManager from '@preeternal/react-native-cookie-manager';
 import { Paths } from 'expo-file-system';
 
 /**
@@ -13,7 +12,11 @@ import { Paths } from 'expo-file-system';
  *   is missed.
  */
 export async function clearCookiesAndCaches(): Promise<void> {
-  const cookies = CookieManager.clearAllStores();
+  // Loaded here, not with the app: the library asks for its native module as it loads, and
+  // Expo Go, which has none of it, would not start the app at all.
+  const cookies = import('@preeternal/react-native-cookie-manager').then(({ default: stores }) =>
+    stores.clearAllStores(),
+  );
   try {
     for (const entry of Paths.cache.list()) {
       try {

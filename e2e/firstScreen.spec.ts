@@ -355,12 +355,13 @@ async function openFromElsewhere(
   return openWithAppHeld(page, appUrl);
 }
 
-test('before the app: the browser’s back closes a page opened from a row, and stays in the app', async ({
-  page,
-  service,
-  appUrl,
-  allowConsoleErrors,
-}) => {
+/** From another site, the app held: a row's page opened, and closed by the browser's back. */
+async function openedThenBack(
+  page: Page,
+  service: JokeService,
+  appUrl: string,
+  allowConsoleErrors: (pattern: RegExp) => void,
+) {
   const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
   await row(page, FIRST).tap();
   await expect(earlyPage(page)).toBeVisible();
@@ -370,6 +371,16 @@ test('before the app: the browser’s back closes a page opened from a row, and 
   await expect(earlyPage(page)).toHaveCount(0);
   await expect(row(page, FIRST)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
+  return start;
+}
+
+test('before the app: the browser’s back closes a page opened from a row, and stays in the app', async ({
+  page,
+  service,
+  appUrl,
+  allowConsoleErrors,
+}) => {
+  const start = await openedThenBack(page, service, appUrl, allowConsoleErrors);
   // Forward opens it again.
   await page.goForward();
   await expect(page.getByText('笑话内容')).toBeVisible();
@@ -387,11 +398,7 @@ test('a page opened from a row and closed by back before the app, then forward o
   appUrl,
   allowConsoleErrors,
 }) => {
-  const start = await openFromElsewhere(page, service, appUrl, allowConsoleErrors);
-  await row(page, FIRST).tap();
-  await expect(earlyPage(page)).toBeVisible();
-  await page.goBack();
-  await expect(earlyPage(page)).toHaveCount(0);
+  const start = await openedThenBack(page, service, appUrl, allowConsoleErrors);
   await start();
   await page.goForward();
   await expect(page).toHaveURL(/\/joke\/101$/);

@@ -169,12 +169,17 @@ describe('what the person did as the app started', () => {
     const chosen = screen.getByLabelText('分类', { includeHiddenElements: true });
     expect(chosen.props.accessibilityState).toEqual({ selected: true });
     expect(screen.queryByText('笑话内容')).not.toBeOnTheScreen();
+    // The category list asked for behind the dialog answers within the test.
+    await lists.settled();
   });
 
   it('opens a row’s page over the tab chosen before it', async () => {
     startedWith([{ kind: 'tab', index: 1 }, { kind: 'row', id: '7' }, { kind: 'logo' }]);
     expect(await screen.findByText('笑话内容')).toBeOnTheScreen();
     expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen();
+    // The category list under the page, asked for first, may answer after it has opened: on a
+    // busy machine, after the test would have ended.
+    await lists.settled();
   });
 });
 

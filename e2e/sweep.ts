@@ -1,5 +1,6 @@
 // The start, swept: what the browser tests act with at each of the start's steps, in the
-// order of their table (START_STEPS, each marked in the page's timeline as it ends). The hook runs in the page before its own
+// order of their table (START_STEPS, each marked in the page's timeline as it ends), and at
+// fixed delays after things show. The hook runs in the page before its own
 // scripts; a browser puts it there its own way (an init script, a preload script, a script
 // the test's server puts first in the page).
 import { START_STEP } from '../src/firstScreen/handoff';
@@ -41,7 +42,7 @@ export const HOME_STEPS = road('home');
 // screen comes later, on demand, and takes the drawn page in: a press a task after the
 // hand-over lands between the two.
 export const PAGE_STEPS = road('page').flatMap((at) =>
-  at.name === 'handOver' ? [at, step('handOver', 1, true)] : [at],
+  'mark' in at && at.mark === START_STEP.handOver ? [at, step('handOver', 1, true)] : [at],
 );
 export const PAGE_DELAYS = afterShown('the drawn page', '[data-zanbo-early-page]');
 // As a person acts who does not wait for the app: after the first title shows.

@@ -10,7 +10,8 @@ export type Encoding = 'br' | 'gzip';
 /** The suffix of each encoding's file, beside the file it compresses. */
 export const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
-const TEXT = /\.(html|js|css|json|webmanifest|svg)$/;
+/** The export's text files, which are compressed beside themselves. */
+export const TEXT_FILE = /\.(html|js|css|json|webmanifest|svg)$/;
 
 const brotli = (data: Buffer) =>
   brotliCompressSync(data, {
@@ -28,7 +29,7 @@ export function precompress(dir: string, files?: string[]) {
   const names = files ?? readdirSync(dir, { recursive: true, encoding: 'utf8' });
   for (const name of names) {
     const file = join(dir, name);
-    if (!TEXT.test(name) || !statSync(file).isFile()) continue;
+    if (!TEXT_FILE.test(name) || !statSync(file).isFile()) continue;
     const data = readFileSync(file);
     writeFileSync(file + SUFFIX.br, brotli(data));
     writeFileSync(file + SUFFIX.gzip, gzip(data));

@@ -3,7 +3,7 @@ import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } fr
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { precompress } from '../build/precompress';
+import { precompress, TEXT_FILE } from '../build/precompress';
 
 export const root = join(__dirname, '..', '..');
 
@@ -93,7 +93,7 @@ export function workerCopies(dir: string, builtFor: string, sites: string[]) {
     const changed: string[] = [];
     for (const name of readdirSync(copy, { recursive: true, encoding: 'utf8' })) {
       const file = join(copy, name);
-      if (!/\.(html|js|json|webmanifest)$/.test(name) || !statSync(file).isFile()) continue;
+      if (!TEXT_FILE.test(name) || !statSync(file).isFile()) continue;
       const text = readFileSync(file, 'utf8');
       if (!text.includes(builtFor)) continue;
       writeFileSync(file, text.replaceAll(builtFor, site));

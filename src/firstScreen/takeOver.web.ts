@@ -302,14 +302,13 @@ type Phase = 'layer' | 'app rows' | 'handed over';
 
 /** Each part handed over once, from one state object. */
 function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): TakenOver {
-  const { url, main } = parts;
+  const { url, main, cover } = parts;
   const state = {
     phase: (parts.cover ? 'layer' : 'app rows') as Phase,
     // What is still to be handed out; each goes null as it is.
     list: parts.list as Promise<IdAndTitle[]> | null,
     scroll: parts.scroll,
     page: parts.page,
-    cover: parts.cover,
     // The row whose focus passes to the app's row of the same id, once.
     focused: parts.focused,
     // The page drawn before the start, at its own entry, while it is there to go back from.
@@ -337,9 +336,8 @@ function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): Ta
   if (state.page) addEventListener('popstate', leftPage);
   // The layer goes, its focus passing to the app's row: the app's rows are the list.
   const showRows = () => {
-    if (!state.cover || !leave('layer', 'app rows')) return;
-    state.focused = state.cover.take();
-    state.cover = null;
+    if (!cover || !leave('layer', 'app rows')) return;
+    state.focused = cover.take();
     markStep('layerGone');
   };
   // The intents pass, and with them all the input, once the layer has gone and the app asks.
@@ -352,11 +350,11 @@ function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): Ta
   };
   return {
     takeList(asked) {
-      const { list, cover } = state;
+      const { list } = state;
       state.list = null;
       if (!list || asked !== url) return null;
       // Under the drawn rows, the app's come in a task after the take-over: two shorter tasks.
-      if (!cover) return list;
+      if (state.phase !== 'layer') return list;
       return list.then(
         (records) =>
           new Promise((next) =>

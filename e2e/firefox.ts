@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 
 import { launch, type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 
-import { COVER_ATTRIBUTE } from '../src/firstScreen/handoff';
+import { COVER_SHOWN } from '../src/firstScreen/handoff';
 import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
 import { test } from './fixtures';
 
@@ -61,10 +61,10 @@ export const gone = (page: Page, css: string) =>
 export const appStarted = (page: Page) =>
   page.waitForFunction(
     (shell, cover) =>
-      !document.documentElement.hasAttribute(shell) && !document.querySelector(`[${cover}]`),
+      !document.documentElement.hasAttribute(shell) && !document.querySelector(cover),
     { timeout: WAIT_MS },
     SHELL_ATTRIBUTE,
-    COVER_ATTRIBUTE,
+    COVER_SHOWN,
   );
 
 /** Resolves once the page's address has this path. */

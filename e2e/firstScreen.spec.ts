@@ -19,6 +19,7 @@ import {
 import type { Answer, JokeService } from '../service/server';
 import {
   COVER_ATTRIBUTE,
+  COVER_SHOWN,
   EARLY_PAGE_STATE,
   SCROLLER_ATTRIBUTE,
   START_STEP,
@@ -560,7 +561,7 @@ test('before the app: forward, after a reload of the list, to a page the app ope
   await start();
   await expect(page.getByText('笑话内容')).toBeVisible();
   // Nothing of the list drawn before the app is left over the page.
-  await expect(page.locator(`[${COVER_ATTRIBUTE}]`)).toHaveCount(0);
+  await expect(page.locator(COVER_SHOWN)).toHaveCount(0);
   await page.goBack();
   await expect(row(page, FIRST)).toBeVisible();
 });
@@ -713,22 +714,12 @@ test('as the app starts: a row tapped on the drawn rows, before the app’s own 
   service,
   appUrl,
 }) => {
-  // The tap lands in the take-over's task, as the drawn rows move over the list, and so
-  // before the task that draws the app's rows.
-  await page.addInitScript(
-    ({ cover, title }) => {
-      new MutationObserver((changes, observer) => {
-        const layer = changes
-          .flatMap((change) => [...change.addedNodes])
-          .find((node) => node instanceof HTMLElement && node.hasAttribute(cover));
-        if (!layer) return;
-        observer.disconnect();
-        (layer as HTMLElement)
-          .querySelector<HTMLElement>(`[role="button"][aria-label="${title}"]`)!
-          .click();
-      }).observe(document, { childList: true, subtree: true });
-    },
-    { cover: COVER_ATTRIBUTE, title: FIRST },
+  // The tap lands in the take-over's task, on the drawn rows over the list, and so before
+  // the task that draws the app's rows.
+  await pressAsTakenOver(
+    page,
+    `[${COVER_ATTRIBUTE}] [role="button"][aria-label="${FIRST}"]`,
+    'click',
   );
   const start = await openWithAppHeld(page, appUrl);
   await expect(row(page, FIRST)).toBeVisible();
@@ -748,28 +739,33 @@ test('as the app starts: under the drawn rows, the app’s own are neither reach
   page,
   appUrl,
 }) => {
-  // As the app's first row comes in under the layer of drawn rows: whether a keyboard or a
-  // screen reader could meet it there, beside the drawn one.
+  // As the app's first row comes in under the layer of drawn rows: whether it shows there,
+  // or a keyboard could reach it, beside the drawn one (what is not shown is not read).
   await page.addInitScript(
-    ({ cover, title }) => {
+    ({ shown, title }) => {
       new MutationObserver((_, observer) => {
-        const own = document.querySelector(`#root [role="button"][aria-label="${title}"]`);
-        if (!own || !document.querySelector(`[${cover}]`)) return;
+        const own = document.querySelector<HTMLElement>(
+          `#root [role="button"][aria-label="${title}"]:not(${shown} *)`,
+        );
+        if (!own || !document.querySelector(shown)) return;
         observer.disconnect();
+        const before = document.activeElement;
+        own.focus();
         (globalThis as Record<string, unknown>).underLayer = {
-          inert: own.closest('[inert]') !== null,
-          hidden: own.closest('[aria-hidden="true"]') !== null,
+          shown: own.checkVisibility({ visibilityProperty: true }),
+          focused: document.activeElement === own,
         };
+        (before as HTMLElement | null)?.focus();
       }).observe(document, { childList: true, subtree: true });
     },
-    { cover: COVER_ATTRIBUTE, title: FIRST },
+    { shown: COVER_SHOWN, title: FIRST },
   );
   const start = await openWithAppHeld(page, appUrl);
   await expect(row(page, FIRST)).toBeVisible();
   await start();
   expect(await page.evaluate(() => (globalThis as Record<string, unknown>).underLayer)).toEqual({
-    inert: true,
-    hidden: true,
+    shown: false,
+    focused: false,
   });
   // The layer gone, they are the list.
   await row(page, FIRST).focus();
@@ -785,10 +781,14 @@ test('as the app starts: the drawn rows give way once the app’s fill the scree
   // What lies at the list's top and bottom edge in the moment the layer of drawn rows goes.
   await page.addInitScript((cover) => {
     new MutationObserver((changes, observer) => {
-      const gone = changes
-        .flatMap((change) => [...change.removedNodes])
-        .find((node) => node instanceof HTMLElement && node.hasAttribute(cover));
-      if (!gone) return;
+      const emptied = changes.some(
+        ({ target, removedNodes }) =>
+          removedNodes.length > 0 &&
+          target instanceof HTMLElement &&
+          target.hasAttribute(cover) &&
+          !target.hasChildNodes(),
+      );
+      if (!emptied) return;
       observer.disconnect();
       const main = document.querySelector('#root [role="main"]')!.getBoundingClientRect();
       const at = (y: number) =>
@@ -916,54 +916,46 @@ test('before the app: the drawn list scrolls, and the app takes it over where it
   expect(await listView(page, first)).toEqual(before);
 });
 
-test('as the app starts: the keyboard meets the layer’s rows where the list stands, between the app bar and the tabs', async ({
+test('as the app starts: the keyboard and a screen reader meet the drawn rows where the list stands, between the app bar and the tabs', async ({
   page,
   appUrl,
 }) => {
-  // In the take-over's own task, with the layer up: Tab from the logo, Shift+Tab from the
-  // first tab, and Tab from the layer's last row, each where the focus lands.
+  // At each step of the take-over while the layer stands: what a keyboard's Tab and a screen
+  // reader's swipe meet, in the page's order (no element here sets its own), and where.
   await page.addInitScript(
-    ({ takeOver, cover }) => {
+    ({ steps, cover }) => {
       const mark = performance.mark.bind(performance);
+      const orders: Record<string, string[]> = {};
+      (window as { orders?: object }).orders = orders;
       performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
         const entry = mark(name, options);
-        if (name !== takeOver) return entry;
-        const where = () => {
-          const at = document.activeElement!;
-          return `${at.closest(`[${cover}]`) ? 'layer' : 'app'}: ${at.getAttribute('aria-label') ?? at.textContent}`;
-        };
-        const press = (shiftKey: boolean) => {
-          const key = { key: 'Tab', shiftKey, bubbles: true, cancelable: true };
-          document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', key));
-          return where();
-        };
-        const rows = [...document.querySelectorAll<HTMLElement>(`[${cover}] [role="button"]`)];
-        document.querySelector<HTMLElement>('#root [role="banner"] [role="button"]')!.focus();
-        const fromLogo = press(false);
-        document.querySelector<HTMLElement>('#root [role="tab"]')!.focus();
-        const fromTab = press(true);
-        const fromLastRow = press(false);
-        (window as { keyboard?: object }).keyboard = {
-          rows: rows.map((row) => row.getAttribute('aria-label')),
-          fromLogo,
-          fromTab,
-          fromLastRow,
-        };
+        if (!(steps as string[]).includes(name)) return entry;
+        orders[name] = [...document.querySelectorAll<HTMLElement>('[tabindex]')]
+          .filter(
+            (element) =>
+              element.tabIndex >= 0 &&
+              !element.closest('[inert], [aria-hidden="true"]') &&
+              element.checkVisibility({ visibilityProperty: true }),
+          )
+          .map((at) => `${at.closest(`[${cover}]`) ? 'layer' : at.getAttribute('role')}`)
+          .filter((where, i, all) => where !== all[i - 1]);
         return entry;
       }) as typeof performance.mark;
     },
-    { takeOver: START_STEP.takeOver, cover: COVER_ATTRIBUTE },
+    {
+      steps: [START_STEP.rowsDrawn, START_STEP.takeOver, START_STEP.part, START_STEP.rowsIn],
+      cover: COVER_ATTRIBUTE,
+    },
   );
   await page.goto(appUrl);
   await appStarted(page);
-  const { rows, ...moves } = (await page.evaluate(
-    () => (window as { keyboard?: object }).keyboard,
-  )) as { rows: string[]; fromLogo: string; fromTab: string; fromLastRow: string };
-  expect(rows.length).toBeGreaterThan(1);
-  expect(moves).toEqual({
-    fromLogo: `layer: ${rows[0]}`,
-    fromTab: `layer: ${rows.at(-1)}`,
-    fromLastRow: expect.stringMatching(/^app: .*随机/),
+  const orders = await page.evaluate(() => (window as { orders?: object }).orders);
+  const order = ['button', 'layer', 'tab'];
+  expect(orders).toEqual({
+    [START_STEP.rowsDrawn]: order,
+    [START_STEP.takeOver]: order,
+    [START_STEP.part]: order,
+    [START_STEP.rowsIn]: order,
   });
 });
 

@@ -6,7 +6,7 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { startJokeService, type JokeService } from '../service/server';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { workerExportDir } from '../scripts/lib/webExport';
-import { COVER_ATTRIBUTE } from '../src/firstScreen/handoff';
+import { COVER_SHOWN } from '../src/firstScreen/handoff';
 import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
 
 type Build = { dir: string; basePath: string };
@@ -130,7 +130,7 @@ export async function appStarted(page: Page): Promise<void> {
     (shell) => !document.documentElement.hasAttribute(shell),
     SHELL_ATTRIBUTE,
   );
-  await page.locator(`[${COVER_ATTRIBUTE}]`).waitFor({ state: 'detached' });
+  await page.locator(COVER_SHOWN).waitFor({ state: 'detached' });
 }
 
 /** Scrolls the app's list that holds the row with this title; returns its scroll offset. */

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 
 import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 
-import { COVER_ATTRIBUTE } from '../src/firstScreen/handoff';
+import { COVER_SHOWN } from '../src/firstScreen/handoff';
 import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
 import { freePort, test } from './fixtures';
 
@@ -93,9 +93,9 @@ export async function appStarted(webkit: WebDriver): Promise<void> {
     () =>
       webkit.executeScript<boolean>(
         (shell: string, cover: string) =>
-          !document.documentElement.hasAttribute(shell) && !document.querySelector(`[${cover}]`),
+          !document.documentElement.hasAttribute(shell) && !document.querySelector(cover),
         SHELL_ATTRIBUTE,
-        COVER_ATTRIBUTE,
+        COVER_SHOWN,
       ),
     WAIT_MS,
   );

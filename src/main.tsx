@@ -29,6 +29,7 @@ import { ConsentProvider } from './consent/consent';
 import { ConsentGate } from './consent/ConsentGate';
 import { FirstScreenContext, useFirstScreen } from './firstScreen/firstScreenContext';
 import { HydratedLater } from './firstScreen/HydratedLater';
+import { ListLayer } from './firstScreen/ListLayer';
 import { inFirstPass, whenHydrated } from './firstScreen/hydrationParts';
 import { takenOver } from './firstScreen/takeOver';
 import { webLinking, type RootNavigation, type RootStackParamList } from './navigation/routes';
@@ -233,6 +234,7 @@ function MyHomePage({ title }: { title: string }) {
         </AppBar>
       </HydratedLater>
       <View role="main" style={styles.fill}>
+        <ListLayer />
         {state.tabPages[state.selectedIndex]}
       </View>
       <HydratedLater>

@@ -11,7 +11,13 @@ import { join } from 'node:path';
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { EXPO_FONT_STYLE_ID, RNW_STYLESHEET_ID } from '../../src/expoInternals';
-import { PLACEHOLDER_TITLE, PRESSED_CLASS, ROW_ATTRIBUTE } from '../../src/firstScreen/handoff';
+import {
+  COVER_ATTRIBUTE,
+  COVER_SHOWN,
+  PLACEHOLDER_TITLE,
+  PRESSED_CLASS,
+  ROW_ATTRIBUTE,
+} from '../../src/firstScreen/handoff';
 import { colors } from '../../src/colors';
 import { SHELL_ATTRIBUTE } from '../../src/firstScreen/shellAttribute';
 
@@ -29,6 +35,12 @@ const NOSCRIPT = 'body{display:flex;flex-direction:column}';
 
 /** A tap kept for the app looks as a pressed button does in it. */
 const PRESSED = `.${PRESSED_CLASS}{background-color:${colors.pressed}}`;
+
+/**
+ * The layer of drawn rows shows while it holds them, and the list's own content under it is
+ * neither seen, reached nor read: the layer's rows are the list.
+ */
+const LAYER = `${COVER_SHOWN}{display:flex!important}${COVER_SHOWN}~*{visibility:hidden}`;
 
 /** Two rows, so that a row can be told apart from what holds them. */
 const PLACEHOLDER_ROWS = [
@@ -184,6 +196,8 @@ export async function renderShell(dir: string, html: string, basePath: string): 
     PLACEHOLDER_ROWS.map(({ title }) => root.querySelector(`[aria-label="${title}"]`));
   await waitFor('list of placeholder rows', () => pressables().every((p) => p !== null));
   const list = root.querySelector('[role="main"]')!.cloneNode(true) as HTMLElement;
+  // The rows go into the layer, not beside it.
+  list.querySelector(`[${COVER_ATTRIBUTE}]`)?.remove();
   markRow(
     list,
     PLACEHOLDER_ROWS.map(({ title }) => list.querySelector(`[aria-label="${title}"]`)!),
@@ -224,7 +238,7 @@ export async function renderShell(dir: string, html: string, basePath: string): 
     sheet,
     rows: list.innerHTML,
     page: page.outerHTML,
-    shellStyle: [...rules.values(), TURNING, NOSCRIPT, PRESSED].join(''),
+    shellStyle: [...rules.values(), TURNING, NOSCRIPT, PRESSED, LAYER].join(''),
   };
   window.close();
   return shell;

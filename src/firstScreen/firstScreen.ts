@@ -20,7 +20,6 @@ import {
   FIRST_ROWS_TEMPLATE_ID,
   FIRST_SCREEN_GLOBAL,
   hideUnder,
-  KEPT_ATTRIBUTE,
   markStep,
   PLACEHOLDER_TITLE,
   PRESSED_CLASS,
@@ -170,13 +169,14 @@ function drawUpTo(count: number) {
 }
 
 /**
- * Puts the list, as the app draws it, in the place of what the export drew there (the
- * indicator), which it keeps for the app to put back: the template's list, its row once per
+ * Puts the list, as the app draws it, in the layer the app's frame has in the list's place,
+ * over what the export drew there (the indicator): the template's list, its row once per
  * title.
  */
 function drawRows(main: Element, records: readonly IdAndTitle[]): boolean {
   const template = document.getElementById(FIRST_ROWS_TEMPLATE_ID);
-  if (!(template instanceof HTMLTemplateElement)) return false;
+  const layer = main.querySelector(`[${COVER_ATTRIBUTE}]`);
+  if (!(template instanceof HTMLTemplateElement) || !layer) return false;
   const list = template.content.cloneNode(true) as DocumentFragment;
   const row = list.querySelector(`[${ROW_ATTRIBUTE}]`);
   if (!row?.parentNode) return false;
@@ -184,11 +184,7 @@ function drawRows(main: Element, records: readonly IdAndTitle[]): boolean {
   start.drawing = { records, row, parent: row.parentNode, after: row.nextSibling };
   row.remove();
   drawUpTo(INITIAL_ROWS);
-  const kept = document.createElement('template');
-  kept.setAttribute(KEPT_ATTRIBUTE, '');
-  kept.content.append(...main.childNodes);
-  document.body.append(kept);
-  main.append(list);
+  layer.append(list);
   followScroll(main);
   markStep('rowsDrawn');
   return true;
@@ -311,10 +307,8 @@ function closePage() {
   row?.focus();
 }
 
-/** Within what the half-started app draws: its frame, or the drawn rows' layer over it. */
-const inApp = (target: EventTarget | null) =>
-  target instanceof Node &&
-  (root?.contains(target) || !!(target as Element).closest?.(`[${COVER_ATTRIBUTE}]`));
+/** Within what the half-started app draws, the drawn rows' layer in it too. */
+const inApp = (target: EventTarget | null) => target instanceof Node && !!root?.contains(target);
 
 /**
  * The one listener of what the person does, until the app takes it over: each tap, and

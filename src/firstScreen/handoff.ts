@@ -39,17 +39,17 @@ export const START_STEP = {
 export const markStep = (step: keyof typeof START_STEP) =>
   globalThis.performance?.mark?.(START_STEP[step]);
 
-/**
- * Marks the template in which the script keeps what the export drew in the list's place
- * (the indicator) while its rows stand there, for the app to put back as it takes over.
- */
-export const KEPT_ATTRIBUTE = 'data-zanbo-kept';
-
 /** Marks the drawn list's scrolling element. */
 export const SCROLLER_ATTRIBUTE = 'data-zanbo-scroller';
 
-/** Marks the layer that holds the script's rows over the list, as the app starts. */
+/**
+ * Marks the layer in the list's place, an element of the app's frame (ListLayer), that holds
+ * the script's rows over what the app draws there, until the app's own rows show.
+ */
 export const COVER_ATTRIBUTE = 'data-zanbo-cover';
+
+/** The layer while it holds rows: it shows, and what the list draws under it does not. */
+export const COVER_SHOWN = `[${COVER_ATTRIBUTE}]:not(:empty)`;
 
 /** Marks, in that template, the row the script copies once per title. */
 export const ROW_ATTRIBUTE = 'data-zanbo-row';

@@ -11,7 +11,6 @@ import {
   FIRST_PAGE_TEMPLATE_ID,
   FIRST_ROWS_TEMPLATE_ID,
   FIRST_SCREEN_GLOBAL,
-  KEPT_ATTRIBUTE,
   PLACEHOLDER_TITLE,
   PRESSED_CLASS,
   ROW_ATTRIBUTE,
@@ -27,7 +26,7 @@ const SCREEN = 400;
 const page = `<!DOCTYPE html><html ${SHELL_ATTRIBUTE}="/"><head>
 <link rel="preload" as="fetch" href="${SITE}joke/app-list-api.php"></head><body>
 <div id="root"><header role="banner"><button role="button" aria-label="关于"></button></header>
-<main role="main"><div role="progressbar" id="indicator"></div></main>
+<main role="main"><div ${COVER_ATTRIBUTE}></div><div role="progressbar" id="indicator"></div></main>
 <div role="tab" aria-label="随机"></div><div role="tab" aria-label="分类"></div></div>
 <template id="${FIRST_ROWS_TEMPLATE_ID}"><div id="scroller" style="overflow-y: auto"><div>
 <div ${ROW_ATTRIBUTE}><button role="button" aria-label="${PLACEHOLDER_TITLE}">${PLACEHOLDER_TITLE}</button></div>
@@ -111,16 +110,16 @@ async function drawnPage(
 const rowButton = (document: Document, title: string) =>
   document.querySelector<HTMLElement>(`[role="button"][aria-label="${title}"]`)!;
 
-test('a drawn list: the export’s own frame back, the rows in a layer over it until the app’s own show', async () => {
+test('a drawn list: its rows in the layer over the export’s own frame, until the app’s own show', async () => {
   const { window, document, takeOver } = await drawnPage();
-  // Kept aside while the rows stand in its place.
-  const kept = document.querySelector<HTMLTemplateElement>(`template[${KEPT_ATTRIBUTE}]`);
-  const indicator = kept!.content.getElementById('indicator');
-  expect(indicator).not.toBeNull();
+  const main = document.querySelector('main')!;
+  const layer = main.querySelector(`[${COVER_ATTRIBUTE}]`)!;
+  const indicator = document.getElementById('indicator');
+  expect(layer.querySelectorAll('[role="button"]')).toHaveLength(ids.length);
   const taken = await takeOver();
-  // What the export drew is in the list's place again, the very element.
-  expect(document.querySelector('main')!.firstElementChild).toBe(indicator);
-  expect(document.querySelector(`template[${KEPT_ATTRIBUTE}]`)).toBeNull();
+  // Nothing of the frame moved: the rows where they were, and what the export drew beside.
+  expect(layer.querySelectorAll('[role="button"]')).toHaveLength(ids.length);
+  expect([...main.children]).toEqual([layer, indicator]);
   expect(document.documentElement.hasAttribute(SHELL_ATTRIBUTE)).toBe(false);
   expect(FIRST_SCREEN_GLOBAL in window).toBe(false);
   expect(taken.takeScroll()).toEqual({ offset: 0, rows: ids.length, height: SCREEN });
@@ -133,7 +132,8 @@ test('a drawn list: the export’s own frame back, the rows in a layer over it u
   taken.handOver((intents) => handed.push(intents));
   expect(handed).toEqual([]);
   taken.rowsShown();
-  expect(document.querySelector(`[${COVER_ATTRIBUTE}]`)).toBeNull();
+  expect(layer.childNodes).toHaveLength(0);
+  expect([...main.children]).toEqual([layer, indicator]);
   expect(handed).toEqual([[{ kind: 'row', id: 'a b&c' }]]);
 });
 
@@ -180,9 +180,9 @@ test.each([
     // A tap on a tab, which the script keeps for the app; a touch moves no focus.
     if (intentsWaiting) document.querySelector<HTMLElement>('[aria-label="分类"]')!.click();
     const taken = await takeOver();
-    const layer = document.querySelector(`[${COVER_ATTRIBUTE}]`);
-    expect(layer === null).toBe(intentsWaiting);
-    if (layer) {
+    const layer = document.querySelector(`[${COVER_ATTRIBUTE}]`)!;
+    expect(layer.hasChildNodes()).toBe(!intentsWaiting);
+    if (!intentsWaiting) {
       expect(layer.contains(document.activeElement)).toBe(true);
       expect(document.activeElement!.getAttribute('aria-label')).toBe('第3则');
     }

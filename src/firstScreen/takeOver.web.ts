@@ -9,7 +9,6 @@ import {
   EARLY_PAGE_ATTRIBUTE,
   FIRST_SCREEN_GLOBAL,
   hideUnder,
-  KEPT_ATTRIBUTE,
   markStep,
   ROLE,
   ROW_ID_ATTRIBUTE,
@@ -65,7 +64,7 @@ function takeOver(start: () => void) {
   const atShell = drawnFor !== null && atShellPath(drawnFor, location.pathname);
   taken = takenFrom(takeThePage(left, atShell), left, drawnFor);
   markStep('takeOver');
-  // The page laid out again as the list moved into its layer: the app starts in the next task.
+  // The app's first render in a task of its own: two shorter tasks.
   setTimeout(startAtShell, 0);
 }
 
@@ -81,24 +80,28 @@ function focusedRow(within: Element | null): RowKey | undefined {
 }
 
 /**
- * Puts the page back as the export drew it, for the app to take over: the drawn list gives
- * way to what the export drew in its place, into a layer over it unless intents wait for the
- * app or the app draws anew (atShell false: at another address, gone to by the history); the
- * pressed look goes. An early page at its own address is the app's; elsewhere it goes.
+ * Takes the drawn list as the app is to take over the page: its rows stay in their layer,
+ * over what the export drew in the list's place, for the app's own to come in under them,
+ * unless intents wait for the app or the app draws anew (atShell false: at another address,
+ * gone to by the history), where they go now. The pressed look goes. An early page at its
+ * own address is the app's; elsewhere it goes.
  */
 function takeThePage(left: FirstScreen, atShell: boolean) {
   const main = document.getElementById('root')?.querySelector<HTMLElement>(`[role="${ROLE.main}"]`);
-  const kept = document.querySelector<HTMLTemplateElement>(`template[${KEPT_ATTRIBUTE}]`);
-  const scroller = document.querySelector(`[${SCROLLER_ATTRIBUTE}]`);
+  const layer = main?.querySelector<HTMLElement>(`[${COVER_ATTRIBUTE}]`);
+  const scroller = layer?.querySelector(`[${SCROLLER_ATTRIBUTE}]`);
   let cover: Cover | null = null;
   // Without a layer the drawn rows go now, and their focus passes to the app's row once the
-  // app's list shows it (rowsShown); with one, it passes to the layer's first.
+  // app's list shows it (rowsShown); with one, they keep it until then.
   let focused: RowKey | undefined;
-  if (main && kept) {
-    if (!left.pending && scroller && atShell) cover = coverList(main, scroller);
-    else focused = focusedRow(main);
-    main.replaceChildren(kept.content);
-    kept.remove();
+  // Where the list stood, read before its rows go.
+  const stood = scroller?.scrollTop ?? 0;
+  if (layer?.firstChild) {
+    if (!left.pending && scroller && atShell) cover = coverList(layer, scroller);
+    else {
+      focused = focusedRow(layer);
+      layer.replaceChildren();
+    }
   }
   let page = earlyPage(left);
   const entry = left.page;
@@ -110,9 +113,9 @@ function takeThePage(left: FirstScreen, atShell: boolean) {
   const covered = cover;
   const scroll: ListScroll | null = scroller
     ? {
-        // Read as the app's list draws its rows: until then the drawn list can still scroll.
+        // Read as the app's list draws its rows: until then the layer's list can still scroll.
         get offset() {
-          return covered ? covered.offset() : scroller.scrollTop;
+          return covered ? covered.offset() : stood;
         },
         rows: left.rows,
         height: covered?.height ?? null,
@@ -152,109 +155,34 @@ function earlyPage(left: FirstScreen): EarlyPage | null {
   };
 }
 
-/** The colour that shows behind an element: its own, or the nearest one's below it. */
-function backgroundOf(element: Element): string {
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    const colour = getComputedStyle(node).backgroundColor;
-    if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-  }
-  return 'white';
-}
-
 type Cover = {
-  /** Takes the layer away; tells the row that had the focus in it. */
+  /** Empties the layer; tells the row that had the focus in it. */
   take: () => RowKey | undefined;
   /** Where the list in it stands now. */
   offset: () => number;
-  /** The height the list shows, as laid out when the layer went over it. */
+  /** The height the list shows, as laid out at the take-over. */
   height: number;
 };
 
 /**
- * Moves the drawn list out of the frame into a layer over the same place, at the same
- * scroll, for the app's rows to come in under it, unseen: the layer's rows are the list
- * until it goes. A tap on them is the page's script's to record.
+ * The drawn rows stay where they stand, in their layer, at their scroll and with their focus,
+ * for the app's rows to come in under it, unseen: the layer's rows are the list until it is
+ * emptied. A tap on them is the page's script's to record.
  */
-function coverList(main: HTMLElement, list: Element): Cover {
+function coverList(layer: HTMLElement, list: Element): Cover {
   let offset = list.scrollTop;
-  const shown = list.clientHeight;
-  const focused = focusedRow(list);
-  const { left, top, width, height } = main.getBoundingClientRect();
-  const cover = document.createElement('div');
-  cover.setAttribute(COVER_ATTRIBUTE, '');
-  Object.assign(cover.style, {
-    position: 'fixed',
-    left: `${left}px`,
-    top: `${top}px`,
-    width: `${width}px`,
-    height: `${height}px`,
-    display: 'flex',
-    flexDirection: 'column',
-    backgroundColor: backgroundOf(main),
-    zIndex: '1',
-  });
-  cover.append(...main.childNodes);
-  document.body.append(cover);
-  hideUnder(main, true);
-  // A moved element forgets its scroll, and its focus.
-  list.scrollTop = offset;
-  if (focused !== undefined) rowOf(cover, focused)?.focus({ preventScroll: true });
   // Kept as it scrolls, where the layout is fresh: read later, as the app's modules add their
   // style rules, the offset would lay the whole page out again.
   list.addEventListener('scroll', () => (offset = list.scrollTop), { passive: true });
-  const keyboard = keyboardOrder(main, cover);
   return {
     take: () => {
-      const stillFocused = focusedRow(cover);
-      keyboard.end();
-      cover.remove();
-      hideUnder(main, false);
+      const stillFocused = focusedRow(layer);
+      layer.replaceChildren();
       return stillFocused;
     },
     offset: () => offset,
-    height: shown,
+    height: list.clientHeight,
   };
-}
-
-/** What Tab reaches, in the page's order. */
-const tabbable = (within: Element) =>
-  [...within.querySelectorAll<HTMLElement>('button, a[href], [tabindex]')].filter(
-    (element) => element.tabIndex >= 0 && !element.closest('[inert]'),
-  );
-
-/**
- * The layer sits at the end of the page, but stands where the list is: for its lifetime the
- * keyboard meets its rows there too, after the app bar's controls and before the tabs, as
- * on the screen. Its rows leave the page's own order, and Tab and Shift+Tab step into them
- * and out of them at the list's place; every other step is the browser's.
- */
-function keyboardOrder(main: HTMLElement, cover: HTMLElement) {
-  const rows = tabbable(cover);
-  for (const row of rows) row.tabIndex = -1;
-  const step = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
-    const root = main.closest('#root') ?? document.body;
-    const around = tabbable(root).filter((element) => !cover.contains(element));
-    const before = around.filter(
-      (element) => main.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_PRECEDING,
-    );
-    const after = around.filter((element) => !before.includes(element));
-    const at = document.activeElement as HTMLElement | null;
-    const shown = rows.filter((row) => row.isConnected);
-    const i = at ? shown.indexOf(at) : -1;
-    let next: HTMLElement | undefined;
-    if (!event.shiftKey) {
-      if (i >= 0) next = shown[i + 1] ?? after[0];
-      else if (at === (before.at(-1) ?? null) || (before.length === 0 && !root.contains(at)))
-        next = shown[0];
-    } else if (i >= 0) next = shown[i - 1] ?? before.at(-1);
-    else if (at && at === after[0]) next = shown.at(-1);
-    if (!next) return;
-    event.preventDefault();
-    next.focus();
-  };
-  document.addEventListener('keydown', step, true);
-  return { end: () => document.removeEventListener('keydown', step, true) };
 }
 
 /** The row of this id (as ROW_ID_ATTRIBUTE writes it) and title within, drawn or the app's. */

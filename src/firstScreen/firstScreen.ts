@@ -40,6 +40,8 @@ const root = document.getElementById('root');
 const drawnFor = html.getAttribute(SHELL_ATTRIBUTE);
 const main = root?.querySelector(`[role="${ROLE.main}"]`) ?? null;
 
+type Phase = 'waiting for the list' | 'rows drawn' | 'app loading';
+
 /** Everything the script holds, in one place. */
 const start = {
   /**
@@ -51,7 +53,7 @@ const start = {
    */
   phase: (preload && root && drawnFor !== null && atShellPath(drawnFor, location.pathname)
     ? 'waiting for the list'
-    : 'app loading') as 'waiting for the list' | 'rows drawn' | 'app loading',
+    : 'app loading') as Phase,
   /** Whose the history is: the script's until the take-over takes it. */
   history: 'script' as 'script' | 'app',
   /** Whose the person's input is: the script's until the app takes the intents. */
@@ -77,6 +79,20 @@ const start = {
   pressed: null as Element | null,
 };
 
+/** The one move from a phase to the next: false, and nothing done, from any other. */
+function leave(from: Phase, to: Phase) {
+  if (start.phase !== from) return false;
+  start.phase = to;
+  return true;
+}
+
+/** Passes one thing a person can reach to the app, once: false, and nothing done, after. */
+function pass(thing: 'history' | 'input' | 'arrow') {
+  if (start[thing] === 'app') return false;
+  start[thing] = 'app';
+  return true;
+}
+
 // The script's work, for the app.
 const handoff: FirstScreen | null = preload && {
   url: preload.href,
@@ -91,17 +107,17 @@ const handoff: FirstScreen | null = preload && {
     return start.intents.length > 0;
   },
   takeHistory() {
-    start.history = 'app';
+    if (!pass('history')) return;
     removeEventListener('popstate', followHistory);
     press(null);
   },
   handOver() {
-    start.input = 'app';
+    if (!pass('input')) return [];
     listenWhileOwned();
     return start.intents.splice(0);
   },
   releasePage() {
-    start.arrow = 'app';
+    if (!pass('arrow')) return;
     listenWhileOwned();
     markStep('pageTaken');
   },
@@ -132,9 +148,9 @@ function startApp() {
 
 // Done with the page: the app's scripts go in, and the app starts once they have run.
 function finish() {
-  if (start.phase === 'app loading') return;
-  start.phase = 'app loading';
-  startApp();
+  if (leave('waiting for the list', 'app loading') || leave('rows drawn', 'app loading')) {
+    startApp();
+  }
 }
 
 /** Puts the title where the template's row has the placeholder: as text, never as markup. */
@@ -374,11 +390,9 @@ if (handoff && root && main && start.phase === 'waiting for the list') {
   addEventListener('popstate', followHistory);
   handoff.list.then(
     (records) => {
-      const waiting = start.phase === 'waiting for the list';
       if (start.history === 'app' || !drawRows(main, records)) return finish();
-      if (!waiting) return;
-      start.phase = 'rows drawn';
-      afterRowsNamed(main, finish);
+      // Drawn while the app is on its way, as a tap asked, they stay until it takes them.
+      if (leave('waiting for the list', 'rows drawn')) afterRowsNamed(main, finish);
     },
     // A list that fails leaves the indicator, as the app does; the app gets the failure.
     finish,

@@ -5,6 +5,6 @@ export type IdAndTitle = { readonly id: string | null; readonly title: string | 
 
 /** Reads one list element; free of React Native, so the site check and the bench use it too. */
 export const idAndTitle = (json: JsonObject): IdAndTitle => ({
-  id: textMember(json, 'id'),
-  title: textMember(json, 'title'),
+  id: textMember(json.id, 'id'),
+  title: textMember(json.title, 'title'),
 });

@@ -58,7 +58,8 @@ export async function readList<T>(
   if (!Array.isArray(value)) throw new DataTypeError('The list is not a JSON array');
   // One loop and one handler for the whole list: a list of 100,000 is read in about the time
   // its JSON.parse takes, with no closure or handler set up per element.
-  const records: T[] = [];
+  // Sized at once: pushed one by one, a long list is copied as it grows.
+  const records = new Array<T>(value.length);
   let index = 0;
   try {
     for (; index < value.length; index++) {
@@ -66,7 +67,7 @@ export async function readList<T>(
       if (typeof element !== 'object' || element === null || Array.isArray(element)) {
         throw new DataTypeError(`Element ${index} is not a JSON object`);
       }
-      records.push(fromJson(element as JsonObject));
+      records[index] = fromJson(element as JsonObject);
     }
   } catch (error) {
     if (!(error instanceof MemberTypeError)) throw error;
@@ -79,9 +80,12 @@ export async function readList<T>(
   return records;
 }
 
-/** A member that must be a string; null and missing both mean absent. */
-export function textMember(json: JsonObject, key: string): string | null {
-  const value = json[key];
+/**
+ * A member's value (json.key) that must be a string; null and missing both mean absent.
+ * Taken as a value, so that the reader loads the member by its name: a load by a key held
+ * in a variable is several times slower over a long list.
+ */
+export function textMember(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
     throw new MemberTypeError(key, value);

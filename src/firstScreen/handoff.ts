@@ -73,9 +73,8 @@ export function rowTapOf(
 }
 
 /**
- * What a layer covers is neither reached nor seen by assistive technology, as the app's
- * stack hides a screen under a page: the home screen (the root) under the early page, the
- * app's list under the drawn rows. And back again.
+ * What the early page covers (the home screen, the root) is neither reached nor seen by
+ * assistive technology, as the app's stack hides a screen under a page. And back again.
  */
 export function hideUnder(element: HTMLElement, hidden: boolean) {
   element.inert = hidden;

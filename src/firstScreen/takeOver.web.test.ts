@@ -173,15 +173,18 @@ test.each([
   ['on the layer', false],
   ['with intents waiting, which leave no layer', true],
 ])(
-  'a row focused before the start keeps the focus %s, and then on the app’s row of the same id',
+  'a row focused before the start keeps the focus %s, and then on the app’s row of the same id, the list where it stood',
   async (_, intentsWaiting) => {
     const { window, document, takeOver } = await drawnPage();
     rowButton(document, '第3则').focus();
+    document.getElementById('scroller')!.scrollTop = 120;
     // A tap on a tab, which the script keeps for the app; a touch moves no focus.
     if (intentsWaiting) document.querySelector<HTMLElement>('[aria-label="分类"]')!.click();
     const taken = await takeOver();
     const layer = document.querySelector(`[${COVER_ATTRIBUTE}]`)!;
     expect(layer.hasChildNodes()).toBe(!intentsWaiting);
+    // Where the list stood, also where its rows have gone.
+    expect(taken.takeScroll()?.offset).toBe(120);
     if (!intentsWaiting) {
       expect(layer.contains(document.activeElement)).toBe(true);
       expect(document.activeElement!.getAttribute('aria-label')).toBe('第3则');

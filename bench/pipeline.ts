@@ -4,6 +4,8 @@ import { manualRedirectTransport } from '../src/catalogue/transport';
 import { startJokeService } from '../service/server';
 import { median, type Row } from './stats';
 
+const PIPELINE_RUNS = 21;
+
 async function time(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await fn();
@@ -29,7 +31,9 @@ export async function benchPipeline(runs: number): Promise<Row[]> {
       const appTimes: number[] = [];
       const bareTimes: number[] = [];
       for (let i = 0; i < 2; i++) await Promise.all([app(), bare()].map((p) => p.then(() => 0)));
-      for (let i = 0; i < runs; i++) {
+      // A run is tens of milliseconds: at least 21 of them, so that the median is not one
+      // run's drift.
+      for (let i = 0; i < Math.max(runs, PIPELINE_RUNS); i++) {
         // Alternate, so drift on a shared machine falls on both alike.
         bareTimes.push(await time(bare));
         appTimes.push(await time(app));

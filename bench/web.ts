@@ -159,20 +159,8 @@ async function visit(
   };
 }
 
-async function visits(
-  browser: Browser,
-  service: JokeService,
-  size: number,
-  url: string,
-  runs: number,
-  mobile = false,
-  tapFirst = false,
-): Promise<Visit> {
-  service.setSize(size);
-  // Warms the machine, not the page: each visit has a fresh cache.
-  await visit(browser, url, mobile, tapFirst);
-  const all: Visit[] = [];
-  for (let i = 0; i < runs; i++) all.push(await visit(browser, url, mobile, tapFirst));
+/** The medians of a page's visits. */
+function medians(all: Visit[]): Visit {
   return {
     ms: median(all.map((v) => v.ms)),
     opened: median(all.map((v) => v.opened)),
@@ -182,6 +170,34 @@ async function visits(
     bytes: median(all.map((v) => v.bytes)),
     scriptBytes: median(all.map((v) => v.scriptBytes)),
   };
+}
+
+/**
+ * The app's page and the plain page at one list size, a visit of each in turn, the order
+ * changed each run: drift on a shared machine falls on both alike.
+ */
+async function visits(
+  browser: Browser,
+  service: JokeService,
+  size: number,
+  [app, floor]: [string, string],
+  runs: number,
+  mobile = false,
+  tapFirst = false,
+): Promise<[Visit, Visit]> {
+  service.setSize(size);
+  // Warms the machine, not the pages: each visit has a fresh cache.
+  for (const url of [app, floor]) await visit(browser, url, mobile, tapFirst);
+  const pages = [
+    { url: app, all: [] as Visit[] },
+    { url: floor, all: [] as Visit[] },
+  ];
+  for (let i = 0; i < runs; i++) {
+    for (const { url, all } of i % 2 === 0 ? pages : [...pages].reverse()) {
+      all.push(await visit(browser, url, mobile, tapFirst));
+    }
+  }
+  return [medians(pages[0]!.all), medians(pages[1]!.all)];
 }
 
 // The main thread's tasks as the page starts on a slow phone's CPU: the longest one from
@@ -293,18 +309,41 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
     const app = sites.br.url;
     const floorAt = (site: Encoding) => sites[site].url + 'floor.html';
     // Each size against the plain page at the same size, on a desktop and on a phone.
-    const small = await visits(browser, service, 20, app, runs);
-    const floor = await visits(browser, service, 20, floorAt('br'), runs);
-    const large = await visits(browser, service, 20_000, app, runs);
-    const largeFloor = await visits(browser, service, 20_000, floorAt('br'), runs);
-    const phone = await visits(browser, service, 20, app, runs, true);
-    const phoneFloor = await visits(browser, service, 20, floorAt('br'), runs, true);
-    const phoneLarge = await visits(browser, service, 20_000, app, runs, true);
-    const phoneLargeFloor = await visits(browser, service, 20_000, floorAt('br'), runs, true);
-    const phoneTap = await visits(browser, service, 20, app, runs, true, true);
-    const phoneFloorTap = await visits(browser, service, 20, floorAt('br'), runs, true, true);
-    const phoneGzip = await visits(browser, service, 20, sites.gzip.url, runs, true);
-    const phoneGzipFloor = await visits(browser, service, 20, floorAt('gzip'), runs, true);
+    const [small, floor] = await visits(browser, service, 20, [app, floorAt('br')], runs);
+    const [large, largeFloor] = await visits(browser, service, 20_000, [app, floorAt('br')], runs);
+    const [phone, phoneFloor] = await visits(
+      browser,
+      service,
+      20,
+      [app, floorAt('br')],
+      runs,
+      true,
+    );
+    const [phoneLarge, phoneLargeFloor] = await visits(
+      browser,
+      service,
+      20_000,
+      [app, floorAt('br')],
+      runs,
+      true,
+    );
+    const [phoneTap, phoneFloorTap] = await visits(
+      browser,
+      service,
+      20,
+      [app, floorAt('br')],
+      runs,
+      true,
+      true,
+    );
+    const [phoneGzip, phoneGzipFloor] = await visits(
+      browser,
+      service,
+      20,
+      [sites.gzip.url, floorAt('gzip')],
+      runs,
+      true,
+    );
     const tasks = await startTaskRuns(browser, app, runs);
     const floorTasks = await startTaskRuns(browser, floorAt('br'), runs);
     const tabTap = await tapToPaintRuns(browser, app, '[role="tab"][aria-label="分类"]', runs);

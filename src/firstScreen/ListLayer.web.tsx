@@ -1,7 +1,7 @@
 import { COVER_ATTRIBUTE } from './handoff';
 
-// Set no content: the app's render leaves what is inside to the page's script and the
-// take-over, in hydration and after it.
+// Its inner HTML, set once and never changed: hydration and every render after it leave what
+// is inside alone, for the page's script and the take-over.
 const LEFT_TO_THE_PAGE = { __html: '' };
 
 // Hidden until it holds rows: the export's style sheet shows it then, and hides the list's

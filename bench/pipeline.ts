@@ -34,9 +34,15 @@ export async function benchPipeline(runs: number): Promise<Row[]> {
       // A run is tens of milliseconds: at least 21 of them, so that the median is not one
       // run's drift.
       for (let i = 0; i < Math.max(runs, PIPELINE_RUNS); i++) {
-        // Alternate, so drift on a shared machine falls on both alike.
-        bareTimes.push(await time(bare));
-        appTimes.push(await time(app));
+        // In turn, and in the other order on the next run: drift on a shared machine, and the
+        // garbage one run leaves for the next to collect, fall on both alike.
+        const pair = [
+          { read: bare, times: bareTimes },
+          { read: app, times: appTimes },
+        ];
+        for (const { read, times } of i % 2 === 0 ? pair : pair.reverse()) {
+          times.push(await time(read));
+        }
       }
       const appMedian = median(appTimes);
       medians.set(size, appMedian);

@@ -309,41 +309,16 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
     const app = sites.br.url;
     const floorAt = (site: Encoding) => sites[site].url + 'floor.html';
     // Each size against the plain page at the same size, on a desktop and on a phone.
-    const [small, floor] = await visits(browser, service, 20, [app, floorAt('br')], runs);
-    const [large, largeFloor] = await visits(browser, service, 20_000, [app, floorAt('br')], runs);
-    const [phone, phoneFloor] = await visits(
-      browser,
-      service,
-      20,
-      [app, floorAt('br')],
-      runs,
-      true,
-    );
-    const [phoneLarge, phoneLargeFloor] = await visits(
-      browser,
-      service,
-      20_000,
-      [app, floorAt('br')],
-      runs,
-      true,
-    );
-    const [phoneTap, phoneFloorTap] = await visits(
-      browser,
-      service,
-      20,
-      [app, floorAt('br')],
-      runs,
-      true,
-      true,
-    );
-    const [phoneGzip, phoneGzipFloor] = await visits(
-      browser,
-      service,
-      20,
-      [sites.gzip.url, floorAt('gzip')],
-      runs,
-      true,
-    );
+    const brotli: [string, string] = [app, floorAt('br')];
+    const gzip: [string, string] = [sites.gzip.url, floorAt('gzip')];
+    const inTurn = (size: number, pages: [string, string], mobile = false, tapFirst = false) =>
+      visits(browser, service, size, pages, runs, mobile, tapFirst);
+    const [small, floor] = await inTurn(20, brotli);
+    const [large, largeFloor] = await inTurn(20_000, brotli);
+    const [phone, phoneFloor] = await inTurn(20, brotli, true);
+    const [phoneLarge, phoneLargeFloor] = await inTurn(20_000, brotli, true);
+    const [phoneTap, phoneFloorTap] = await inTurn(20, brotli, true, true);
+    const [phoneGzip, phoneGzipFloor] = await inTurn(20, gzip, true);
     const tasks = await startTaskRuns(browser, app, runs);
     const floorTasks = await startTaskRuns(browser, floorAt('br'), runs);
     const tabTap = await tapToPaintRuns(browser, app, '[role="tab"][aria-label="分类"]', runs);

@@ -368,7 +368,7 @@ async function openedThenBack(
   await expect(earlyPage(page)).toBeVisible();
   // The page's own entry, at the address the app's page stack gives it.
   await expect(page).toHaveURL(/\/joke\/101$/);
-  await page.goBack();
+  await page.goBack({ waitUntil: 'commit' });
   await expect(earlyPage(page)).toHaveCount(0);
   await expect(row(page, FIRST)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(new URL(appUrl).pathname);
@@ -383,7 +383,7 @@ test('before the app: the browser’s back closes a page opened from a row, and 
 }) => {
   const start = await openedThenBack(page, service, appUrl, allowConsoleErrors);
   // Forward opens it again.
-  await page.goForward();
+  await page.goForward({ waitUntil: 'commit' });
   await expect(page.getByText('笑话内容')).toBeVisible();
   await start();
   await expect(page).toHaveURL(/\/joke\/101$/);
@@ -599,7 +599,7 @@ test('before the app: by keyboard alone, Enter opens a row’s page and its back
   await row(page, '作业本').focus();
   await page.keyboard.press(' ');
   await expect(page).toHaveURL(/\/joke\/102$/);
-  await page.goBack();
+  await page.goBack({ waitUntil: 'commit' });
   await expect(earlyPage(page)).toHaveCount(0);
   await start();
   await expect(row(page, FIRST)).toBeVisible();

@@ -925,12 +925,12 @@ test('as the app starts: the keyboard and a screen reader meet the drawn rows wh
   await page.addInitScript(
     ({ steps, cover }) => {
       const mark = performance.mark.bind(performance);
-      const orders: Record<string, string[]> = {};
+      const orders: Record<string, string[][]> = {};
       (window as { orders?: object }).orders = orders;
       performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
         const entry = mark(name, options);
         if (!(steps as string[]).includes(name)) return entry;
-        orders[name] = [...document.querySelectorAll<HTMLElement>('[tabindex]')]
+        const order = [...document.querySelectorAll<HTMLElement>('[tabindex]')]
           .filter(
             (element) =>
               element.tabIndex >= 0 &&
@@ -939,6 +939,7 @@ test('as the app starts: the keyboard and a screen reader meet the drawn rows wh
           )
           .map((at) => `${at.closest(`[${cover}]`) ? 'layer' : at.getAttribute('role')}`)
           .filter((where, i, all) => where !== all[i - 1]);
+        (orders[name] ??= []).push(order);
         return entry;
       }) as typeof performance.mark;
     },
@@ -947,16 +948,35 @@ test('as the app starts: the keyboard and a screen reader meet the drawn rows wh
       cover: COVER_ATTRIBUTE,
     },
   );
-  await page.goto(appUrl);
-  await appStarted(page);
-  const orders = await page.evaluate(() => (window as { orders?: object }).orders);
+  const start = await openWithAppHeld(page, appUrl);
+  await expect(row(page, FIRST)).toBeVisible();
+  // What Chromium gives a screen reader before the start, in its tree's order.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const read: string[] = [];
+  const walk = (id: string) => {
+    const node = byId.get(id);
+    if (!node) return;
+    const role = node.role?.value;
+    if (!node.ignored && (role === 'button' || role === 'tab')) {
+      const name = String(node.name?.value);
+      read.push(role === 'tab' ? 'tab' : name === '关于' ? 'logo' : 'row');
+    }
+    for (const child of node.childIds ?? []) walk(child);
+  };
+  walk(nodes[0]!.nodeId);
+  expect(read.filter((what, i) => what !== read[i - 1])).toEqual(['logo', 'row', 'tab']);
+  await start();
+  const orders = (await page.evaluate(() => (window as { orders?: object }).orders)) as Record<
+    string,
+    string[][]
+  >;
   const order = ['button', 'layer', 'tab'];
-  expect(orders).toEqual({
-    [START_STEP.rowsDrawn]: order,
-    [START_STEP.takeOver]: order,
-    [START_STEP.part]: order,
-    [START_STEP.rowsIn]: order,
-  });
+  expect(Object.keys(orders).sort()).toEqual(
+    [START_STEP.rowsDrawn, START_STEP.takeOver, START_STEP.part, START_STEP.rowsIn].sort(),
+  );
+  for (const each of Object.values(orders)) for (const at of each) expect(at).toEqual(order);
 });
 
 test('the list comes first: the app’s scripts go in once it has come, however long it takes', async ({

@@ -27,8 +27,7 @@ export const takenOver = () => taken;
  * Loads the app's modules a group a task, and starts the app in a task of its own after them:
  * shorter tasks than one, with the browser free to paint and take input between them. The
  * page's script puts the app's bundles in only once it is done with the page (its rows
- * painted, the list failed, an intent recorded, or a second passed with the list on its way), so by
- * now it is.
+ * painted, the list failed, or an intent recorded), so by now it is.
  */
 export function startAfterFirstScreen(loads: (() => unknown)[], start: () => void): void {
   const run = (next = 0) => {

@@ -882,39 +882,51 @@ const listView = (page: Page, title: string) =>
     return { offset: list.scrollTop, shown };
   });
 
-test('before the app: the drawn list scrolls, and the app takes it over where it stood', async ({
-  page,
-  service,
-  appUrl,
-}) => {
-  service.setSize(300);
-  // Where the layer's list stands in the take-over's own task, as it first shows.
-  await page.addInitScript(
-    ({ takeOver, list }) => {
-      const mark = performance.mark.bind(performance);
-      performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
-        const entry = mark(name, options);
-        if (name === takeOver)
-          (window as { layerAt?: number }).layerAt = document.querySelector(list)?.scrollTop;
-        return entry;
-      }) as typeof performance.mark;
-    },
-    {
-      takeOver: START_STEP.takeOver,
-      list: `[${COVER_ATTRIBUTE}] [${SCROLLER_ATTRIBUTE}]`,
-    },
-  );
-  const first = '第1则：今天也要开心';
-  const start = await openWithAppHeld(page, appUrl);
-  await expect(row(page, first)).toBeVisible();
-  // As a thumb does, a screen at a time: each step draws the rows the next one needs.
-  for (let step = 0; step < 4; step++) await scrollListNow(page, first, 600);
-  const before = await listView(page, first);
-  expect(before.offset).toBeGreaterThan(1800);
-  await start();
-  expect(await page.evaluate(() => (window as { layerAt?: number }).layerAt)).toBe(before.offset);
-  expect(await listView(page, first)).toEqual(before);
-});
+for (const { what, logo } of [
+  { what: 'under its layer', logo: false },
+  // An intent waits: the drawn rows go at the take-over, and the dialog opens over the list.
+  { what: 'with the logo tapped before the start', logo: true },
+]) {
+  test(`before the app: the drawn list scrolls, and the app takes it over where it stood, ${what}`, async ({
+    page,
+    service,
+    appUrl,
+  }) => {
+    service.setSize(300);
+    // Where the layer's list stands in the take-over's own task, as it first shows.
+    await page.addInitScript(
+      ({ takeOver, list }) => {
+        const mark = performance.mark.bind(performance);
+        performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+          const entry = mark(name, options);
+          if (name === takeOver)
+            (window as { layerAt?: number }).layerAt = document.querySelector(list)?.scrollTop;
+          return entry;
+        }) as typeof performance.mark;
+      },
+      {
+        takeOver: START_STEP.takeOver,
+        list: `[${COVER_ATTRIBUTE}] [${SCROLLER_ATTRIBUTE}]`,
+      },
+    );
+    const first = '第1则：今天也要开心';
+    const start = await openWithAppHeld(page, appUrl);
+    await expect(row(page, first)).toBeVisible();
+    // As a thumb does, a screen at a time: each step draws the rows the next one needs.
+    for (let step = 0; step < 4; step++) await scrollListNow(page, first, 600);
+    const before = await listView(page, first);
+    expect(before.offset).toBeGreaterThan(1800);
+    if (logo) await page.getByRole('button', { name: '关于' }).tap();
+    await start();
+    if (logo) await expect(page.getByText('Zanbo（1.0.5）')).toBeVisible();
+    else {
+      expect(await page.evaluate(() => (window as { layerAt?: number }).layerAt)).toBe(
+        before.offset,
+      );
+    }
+    await expect.poll(() => listView(page, first)).toEqual(before);
+  });
+}
 
 test('as the app starts: the keyboard and a screen reader meet the drawn rows where the list stands, between the app bar and the tabs', async ({
   page,

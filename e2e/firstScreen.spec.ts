@@ -27,6 +27,7 @@ import {
   type FirstScreen,
 } from '../src/firstScreen/handoff';
 import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
+import { START_STEPS } from '../src/firstScreen/startSteps';
 
 const JOKES = 'joke/app-list-api.php';
 const TYPES = 'joke/app-type-api.php';
@@ -989,6 +990,29 @@ test('as the app starts: the keyboard and a screen reader meet the drawn rows wh
     [START_STEP.rowsDrawn, START_STEP.takeOver, START_STEP.part, START_STEP.rowsIn].sort(),
   );
   for (const each of Object.values(orders)) for (const at of each) expect(at).toEqual(order);
+});
+
+test('each step of the start is marked as often as its table says, the app held before it', async ({
+  page,
+  appUrl,
+}) => {
+  const start = await openWithAppHeld(page, appUrl);
+  await expect(row(page, FIRST)).toBeVisible();
+  await start();
+  const made = () =>
+    page.evaluate(
+      (steps) =>
+        Object.fromEntries(
+          Object.entries(steps).map(([step, mark]) => [
+            step,
+            performance.getEntriesByName(mark).length,
+          ]),
+        ),
+      START_STEP,
+    );
+  await expect
+    .poll(made)
+    .toEqual(Object.fromEntries(START_STEPS.map(({ step, times }) => [step, times.home])));
 });
 
 test('the list comes first: the app’s scripts go in once it has come, however long it takes', async ({

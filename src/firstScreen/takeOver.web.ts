@@ -96,7 +96,7 @@ function takeThePage(left: FirstScreen, atShell: boolean) {
   // Where the list stood, read before its rows go.
   const stood = scroller?.scrollTop ?? 0;
   if (layer?.firstChild) {
-    if (!left.pending && scroller && atShell) cover = coverList(layer, scroller);
+    if (!left.pending && scroller && atShell) cover = coverList(layer, scroller, stood);
     else {
       focused = focusedRow(layer);
       layer.replaceChildren();
@@ -168,8 +168,8 @@ type Cover = {
  * for the app's rows to come in under it, unseen: the layer's rows are the list until it is
  * emptied. A tap on them is the page's script's to record.
  */
-function coverList(layer: HTMLElement, list: Element): Cover {
-  let offset = list.scrollTop;
+function coverList(layer: HTMLElement, list: Element, stood: number): Cover {
+  let offset = stood;
   // Kept as it scrolls, where the layout is fresh: read later, as the app's modules add their
   // style rules, the offset would lay the whole page out again.
   list.addEventListener('scroll', () => (offset = list.scrollTop), { passive: true });

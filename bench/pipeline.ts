@@ -6,7 +6,15 @@ import { median, type Row } from './stats';
 
 const PIPELINE_RUNS = 21;
 
+// Each read starts on a heap with nothing left to collect: otherwise one read pays for the
+// garbage the other left, and the larger list of records leaves more.
+function collectGarbage() {
+  if (!globalThis.gc) throw new Error('The pipeline bench needs node --expose-gc (npm run bench)');
+  globalThis.gc();
+}
+
 async function time(fn: () => Promise<unknown>): Promise<number> {
+  collectGarbage();
   const start = performance.now();
   await fn();
   return performance.now() - start;
@@ -34,8 +42,8 @@ export async function benchPipeline(runs: number): Promise<Row[]> {
       // A run is tens of milliseconds: at least 21 of them, so that the median is not one
       // run's drift.
       for (let i = 0; i < Math.max(runs, PIPELINE_RUNS); i++) {
-        // In turn, and in the other order on the next run: drift on a shared machine, and the
-        // garbage one run leaves for the next to collect, fall on both alike.
+        // In turn, and in the other order on the next run: drift on a shared machine falls on
+        // both alike.
         const pair = [
           { read: bare, times: bareTimes },
           { read: app, times: appTimes },

@@ -15,6 +15,10 @@ import { benchLighthouse } from './lighthouse';
 import { median, type Row } from './stats';
 
 const FIRST = '第1则：今天也要开心';
+// A desktop's first title is some 30 ms and moves by a tenth from visit to visit on a shared
+// machine: there each page is visited at least this often. A phone's, a hundred times
+// longer, holds with fewer.
+const DESKTOP_VISITS = 21;
 
 // A phone on a slow 4G connection, as Lighthouse's mobile runs take it.
 const MOBILE = {
@@ -312,7 +316,15 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
     const brotli: [string, string] = [app, floorAt('br')];
     const gzip: [string, string] = [sites.gzip.url, floorAt('gzip')];
     const inTurn = (size: number, pages: [string, string], mobile = false, tapFirst = false) =>
-      visits(browser, service, size, pages, runs, mobile, tapFirst);
+      visits(
+        browser,
+        service,
+        size,
+        pages,
+        mobile ? runs : Math.max(runs, DESKTOP_VISITS),
+        mobile,
+        tapFirst,
+      );
     const [small, floor] = await inTurn(20, brotli);
     const [large, largeFloor] = await inTurn(20_000, brotli);
     const [phone, phoneFloor] = await inTurn(20, brotli, true);

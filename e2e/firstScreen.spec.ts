@@ -929,6 +929,9 @@ for (const { what, logo } of [
   });
 }
 
+// The steps of the start at which the layer of drawn rows stands.
+const LAYER_STEPS = [START_STEP.rowsDrawn, START_STEP.takeOver, START_STEP.part, START_STEP.rowsIn];
+
 test('as the app starts: the keyboard and a screen reader meet the drawn rows where the list stands, between the app bar and the tabs', async ({
   page,
   appUrl,
@@ -957,7 +960,7 @@ test('as the app starts: the keyboard and a screen reader meet the drawn rows wh
       }) as typeof performance.mark;
     },
     {
-      steps: [START_STEP.rowsDrawn, START_STEP.takeOver, START_STEP.part, START_STEP.rowsIn],
+      steps: LAYER_STEPS,
       cover: COVER_ATTRIBUTE,
     },
   );
@@ -986,9 +989,7 @@ test('as the app starts: the keyboard and a screen reader meet the drawn rows wh
     string[][]
   >;
   const order = ['button', 'layer', 'tab'];
-  expect(Object.keys(orders).sort()).toEqual(
-    [START_STEP.rowsDrawn, START_STEP.takeOver, START_STEP.part, START_STEP.rowsIn].sort(),
-  );
+  expect(Object.keys(orders).sort()).toEqual([...LAYER_STEPS].sort());
   for (const each of Object.values(orders)) for (const at of each) expect(at).toEqual(order);
 });
 

@@ -231,7 +231,7 @@ type Phase = 'layer' | 'app rows' | 'handed over';
 function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): TakenOver {
   const { url, main, cover } = parts;
   const state = {
-    phase: (parts.cover ? 'layer' : 'app rows') as Phase,
+    phase: (cover ? 'layer' : 'app rows') as Phase,
     // What is still to be handed out; each goes null as it is.
     list: parts.list as Promise<IdAndTitle[]> | null,
     scroll: parts.scroll,

@@ -8,6 +8,7 @@ import { colors } from '../src/colors';
 
 import {
   autolinkedLibraries,
+  expoModules,
   hasGroovy,
   prebuildInCopy,
   runAsNativeBuild,
@@ -132,6 +133,18 @@ describe('the generated Android project', () => {
     expect(autolinkedLibraries(project, 'android')).toMatchObject({
       '@preeternal/react-native-cookie-manager': { libraryName: 'CookieManagerSpec' },
     });
+  });
+
+  it('links the app’s own module that clears what the web views kept', () => {
+    expect(expoModules(project, 'android')['web-data']).toEqual([
+      'expo.modules.zanbowebdata.ZanboWebDataModule',
+    ]);
+  });
+
+  it('opts its web views out of sending WebView’s own metrics', () => {
+    expect(read('app/src/main/AndroidManifest.xml')).toMatch(
+      /<meta-data android:name="android\.webkit\.WebView\.MetricsOptOut" android:value="true"\/>/,
+    );
   });
 
   it('asks for INTERNET and the network state, which is granted without asking, and nothing else', () => {
@@ -280,6 +293,8 @@ describe('the generated Android project of a release', () => {
     ZANBO_PRIVACY_POLICY_URL: 'https://jokes.example.com/privacy.html',
     ZANBO_PRIVACY_POLICY_VERSION: '2026-12',
     ZANBO_ICP_NUMBER: '京ICP备12345678号-1A',
+    ZANBO_PERSONAL_INFO_LIST_URL: 'https://jokes.example.com/personal-info.html',
+    ZANBO_THIRD_PARTY_LIST_URL: 'https://jokes.example.com/third-parties.html',
     ZANBO_APP_NAME: '笑话大全',
   };
 
@@ -308,6 +323,8 @@ describe('the generated Android project of a release', () => {
         privacyPolicyUrl: release.ZANBO_PRIVACY_POLICY_URL,
         privacyPolicyVersion: '2026-12',
         icpNumber: release.ZANBO_ICP_NUMBER,
+        personalInfoListUrl: release.ZANBO_PERSONAL_INFO_LIST_URL,
+        thirdPartyListUrl: release.ZANBO_THIRD_PARTY_LIST_URL,
         appName: '笑话大全',
       },
     });

@@ -9,7 +9,13 @@ import { PNG } from 'pngjs';
 import { colors, rgbOf } from '../src/colors';
 import { EMBEDDED_ICON_FONT } from '../src/components/glyphs';
 
-import { autolinkedLibraries, prebuildInCopy, runAsNativeBuild } from './prebuild';
+import {
+  autolinkedLibraries,
+  expoModules,
+  iosModulesProvider,
+  prebuildInCopy,
+  runAsNativeBuild,
+} from './prebuild';
 import { IOS_LANGUAGE } from './withChineseLanguage';
 import {
   BUILT_INFO_PLIST,
@@ -90,6 +96,13 @@ describe('the generated iOS project', () => {
         podspecPath: expect.stringMatching(/CookieManager\.podspec$/),
       },
     });
+  });
+
+  it('links the app’s own module that clears what the web views kept, into the app’s list of modules', () => {
+    expect(expoModules(project, 'apple')['web-data']).toEqual(['ZanboWebDataModule']);
+    const provider = iosModulesProvider(project, ['web-data']);
+    expect(provider).toContain('import ZanboWebData\n');
+    expect(provider).toContain('(module: ZanboWebDataModule.self, name: nil)');
   });
 
   it("answers export compliance: no encryption but the system's", () => {

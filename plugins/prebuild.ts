@@ -1,5 +1,13 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -165,4 +173,72 @@ export function autolinkedLibraries(
       platforms[platform] ?? null,
     ]),
   );
+}
+
+const autolinkingBin = () =>
+  join(
+    dirname(require.resolve('expo-modules-autolinking/package.json')),
+    'bin',
+    'expo-modules-autolinking.js',
+  );
+
+/**
+ * The Expo modules that the generated project links, as its build asks for them (Gradle's
+ * expo-autolinking-settings plugin, the Podfile's use_expo_modules!): each package's
+ * native module classes.
+ */
+export function expoModules(
+  project: string,
+  platform: 'android' | 'apple',
+): Record<string, string[]> {
+  const out = execFileSync(
+    process.execPath,
+    [autolinkingBin(), 'resolve', '--json', '--platform', platform],
+    { cwd: project, encoding: 'utf8' },
+  );
+  const { modules } = JSON.parse(out) as {
+    modules: {
+      packageName: string;
+      modules?: { class?: string }[];
+      projects?: { modules: { classifier: string }[] }[];
+    }[];
+  };
+  return Object.fromEntries(
+    modules.map((pkg) => [
+      pkg.packageName,
+      platform === 'apple'
+        ? (pkg.modules ?? []).map((module) => module.class ?? '')
+        : (pkg.projects ?? []).flatMap((p) => p.modules.map((module) => module.classifier)),
+    ]),
+  );
+}
+
+/**
+ * The Swift file that pod install writes for the app target, listing each Expo module's
+ * class, made as the Podfile's script phase makes it from the packages given.
+ */
+export function iosModulesProvider(project: string, packages: string[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zanbo-provider-'));
+  try {
+    const target = join(dir, 'ExpoModulesProvider.swift');
+    execFileSync(
+      process.execPath,
+      [
+        autolinkingBin(),
+        'generate-modules-provider',
+        '--platform',
+        'apple',
+        '--target',
+        target,
+        '--target-platform',
+        'ios',
+        '--packages',
+        ...packages,
+      ],
+      { cwd: project, encoding: 'utf8', stdio: 'pipe' },
+    );
+    return readFileSync(target, 'utf8');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -1,41 +1,61 @@
-import { useEffect, useRef, type ComponentRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
+import { clearWebsiteData } from '../../modules/web-data';
 import { siteBaseUrl } from '../config';
 import { clearCookiesAndCaches } from './clearStores';
-import { ERASE_SITE_DATA, ERASED } from './siteDataEraser';
+import { ERASE_FAILED, ERASE_SITE_DATA, ERASED } from './siteDataEraser';
 
 /**
- * Forgets what the app and the site's pages kept, once the user withdraws: every cookie of
- * both systems and the app's caches (clearCookiesAndCaches), and, from an unseen view of an
- * empty page at the site's origin, which sends nothing, the site's web storage (its script)
- * and the web views' caches (clearCache(true): on iOS every site's web storage too).
- * onErased comes once both have ended, whether or not each succeeded.
+ * The longest a withdrawal's erase may hold the app: a part that has not answered by then
+ * (a renderer that never loads, a system call that never calls back) has failed.
  */
-export function SiteDataEraser({ onErased }: { onErased: () => void }) {
-  const view = useRef<ComponentRef<typeof WebView>>(null);
-  const left = useRef({ stores: true, page: true });
-  const ended = (part: 'stores' | 'page') => {
-    if (!left.current[part]) return;
-    left.current[part] = false;
-    if (!left.current.stores && !left.current.page) onErased();
+export const ERASE_TIME_LIMIT_MS = 10_000;
+
+type Part = 'stores' | 'webData' | 'page';
+
+/**
+ * Forgets what the app and the site's pages kept, once the user withdraws, in three parts
+ * at once: every cookie of both systems and the app's caches (clearCookiesAndCaches); what
+ * the system's web views keep for every site (clearWebsiteData); and, from an unseen view of
+ * an empty page at the site's origin, which sends nothing, the site's web storage (its
+ * script). onEnded comes once, when all three have ended or the time limit has passed, and
+ * says whether every part succeeded.
+ */
+export function SiteDataEraser({ onEnded }: { onEnded: (complete: boolean) => void }) {
+  const erase = useRef({ left: new Set<Part>(['stores', 'webData', 'page']), failed: false });
+  const ended = useRef(false);
+  const end = (part: Part, ok: boolean): void => {
+    const { left } = erase.current;
+    if (ended.current || !left.delete(part)) return;
+    erase.current.failed ||= !ok;
+    if (left.size > 0) return;
+    ended.current = true;
+    onEnded(!erase.current.failed);
   };
   useEffect(() => {
-    let mounted = true;
-    clearCookiesAndCaches()
-      .catch(() => {})
-      .then(() => mounted && ended('stores'));
+    let live = true;
+    const run = (part: Part, clear: () => Promise<void>) =>
+      clear().then(
+        () => live && end(part, true),
+        () => live && end(part, false),
+      );
+    run('stores', clearCookiesAndCaches);
+    run('webData', clearWebsiteData);
+    const limit = setTimeout(() => {
+      if (ended.current) return;
+      ended.current = true;
+      onEnded(false);
+    }, ERASE_TIME_LIMIT_MS);
     return () => {
-      mounted = false;
+      live = false;
+      clearTimeout(limit);
     };
-    // Once for the view's life: onErased is the provider's and reads no render's values.
+    // Once for the view's life: onEnded is the provider's and reads no render's values.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const pageDone = () => {
-    view.current?.clearCache?.(true);
-    ended('page');
-  };
+  const pageFailed = () => end('page', false);
   return (
     <View
       style={styles.unseen}
@@ -44,12 +64,17 @@ export function SiteDataEraser({ onErased }: { onErased: () => void }) {
       accessibilityElementsHidden
     >
       <WebView
-        ref={view}
         source={{ html: '<!DOCTYPE html><title></title>', baseUrl: siteBaseUrl }}
         javaScriptEnabled
         injectedJavaScript={ERASE_SITE_DATA}
-        onMessage={(event: WebViewMessageEvent) => event.nativeEvent.data === ERASED && pageDone()}
-        onError={pageDone}
+        onMessage={({ nativeEvent: { data } }: WebViewMessageEvent): void => {
+          if (data === ERASED || data === ERASE_FAILED) end('page', data === ERASED);
+        }}
+        onError={pageFailed}
+        // The page's renderer died (Android) or its content process ended (iOS): its script
+        // will not answer.
+        onRenderProcessGone={pageFailed}
+        onContentProcessDidTerminate={pageFailed}
         webviewDebuggingEnabled={false}
         allowFileAccess={false}
       />

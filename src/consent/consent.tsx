@@ -14,7 +14,10 @@ import { SiteDataEraser } from './SiteDataEraser';
 export type Consent = {
   readonly policyUrl: string;
   readonly agreed: boolean;
-  /** A withdrawal's erase is under way: nothing of the app may start before it ends. */
+  /**
+   * A withdrawal's erase is under way: nothing of the app may start before it ends, which it
+   * does within its time limit.
+   */
   readonly erasing: boolean;
   agree(): void;
   /** Forgets the agreement and what the site's pages kept, and asks again. */
@@ -69,8 +72,9 @@ export function ConsentProvider({ children }: { children: ReactNode }) {
       {children}
       {erasing ? (
         <SiteDataEraser
-          onErased={() => {
-            withdrawalDone();
+          onEnded={(complete) => {
+            // Cut short or failed in part, the record stays: the next start erases again.
+            if (complete) withdrawalDone();
             setErasing(false);
           }}
         />

@@ -10,6 +10,8 @@ declare global {
   var zanboTestPolicyVersion: string | undefined;
   /** The ICP filing number the about dialog shows, if any. */
   var zanboTestIcpNumber: string | undefined;
+  /** The policy's two lists' addresses, if the build names them. */
+  var zanboTestPolicyLists: { personalInfo?: string; thirdParty?: string } | undefined;
   /** The app's name as the build sets it (ZANBO_APP_NAME); "Zanbo" when unset. */
   var zanboTestAppName: string | undefined;
 }
@@ -36,6 +38,12 @@ jest.mock('../config', () => ({
   get icpNumber() {
     return globalThis.zanboTestIcpNumber;
   },
+  get personalInfoListUrl() {
+    return globalThis.zanboTestPolicyLists?.personalInfo;
+  },
+  get thirdPartyListUrl() {
+    return globalThis.zanboTestPolicyLists?.thirdParty;
+  },
   version: require('../../package.json').version,
   get appName() {
     return globalThis.zanboTestAppName ?? 'Zanbo';
@@ -51,6 +59,11 @@ jest.mock('expo-file-system', () => jest.requireActual('./fileSystemMock'));
 
 jest.mock('@preeternal/react-native-cookie-manager', () =>
   jest.requireActual('./cookieManagerMock'),
+);
+
+// The app's own native module, at its edge: the native half as JavaScript sees it.
+jest.mock('../../modules/web-data/src/ZanboWebDataModule', () =>
+  jest.requireActual('./webDataMock'),
 );
 
 jest.mock(

@@ -177,14 +177,30 @@ const withNoDataLeaving: ConfigPlugin = (config) => {
   ]);
 };
 
+// On a phone with Google's services, WebView may send its own usage and crash metrics to
+// Google; the app opts out, so that its web views talk to the sites of their pages alone.
+const withWebViewMetricsOptOut: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      app,
+      'android.webkit.WebView.MetricsOptOut',
+      'true',
+    );
+    return mod;
+  });
+
 /**
- * What the generated Android project may do: links, clear text, what leaves the phone,
+ * What the generated Android project may do: links, clear text, what leaves the phone (its
+ * data, WebView's metrics),
  * theme, night mode, layout direction.
  */
 const withAndroidPolicy: ConfigPlugin = (config) =>
   withLightNightMode(
     withLightTheme(
-      withLeftToRight(withNoDataLeaving(withCleartextPolicy(withLinkQueries(config)))),
+      withLeftToRight(
+        withWebViewMetricsOptOut(withNoDataLeaving(withCleartextPolicy(withLinkQueries(config)))),
+      ),
     ),
   );
 

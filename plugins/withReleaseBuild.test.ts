@@ -6,6 +6,8 @@ const OPTIONAL = [
   ['privacyPolicyUrl', 'ZANBO_PRIVACY_POLICY_URL', 'https://jokes.example.com/p.html'],
   ['privacyPolicyVersion', 'ZANBO_PRIVACY_POLICY_VERSION', '2'],
   ['icpNumber', 'ZANBO_ICP_NUMBER', '京ICP备12345678号-1A'],
+  ['personalInfoListUrl', 'ZANBO_PERSONAL_INFO_LIST_URL', 'https://jokes.example.com/pi.html'],
+  ['thirdPartyListUrl', 'ZANBO_THIRD_PARTY_LIST_URL', 'https://jokes.example.com/tp.html'],
   ['appName', 'ZANBO_APP_NAME', '笑话大全'],
 ] as const;
 

@@ -30,8 +30,16 @@ type SettingsConfig = {
 
 /** The build's settings as the environment variables app.config.ts reads. */
 export function settingsEnv(config: SettingsConfig): Record<string, string> {
-  const { siteBaseUrl, wechat, privacyPolicyUrl, privacyPolicyVersion, icpNumber, appName } =
-    (config.extra ?? {}) as Partial<BuildSettings & { appName: string }>;
+  const {
+    siteBaseUrl,
+    wechat,
+    privacyPolicyUrl,
+    privacyPolicyVersion,
+    icpNumber,
+    personalInfoListUrl,
+    thirdPartyListUrl,
+    appName,
+  } = (config.extra ?? {}) as Partial<BuildSettings & { appName: string }>;
   if (!siteBaseUrl || !wechat) throw new Error('the app config has no build settings in extra');
   const { package: appId, versionCode } = config.android ?? {};
   return {
@@ -44,6 +52,8 @@ export function settingsEnv(config: SettingsConfig): Record<string, string> {
     ...(privacyPolicyUrl ? { ZANBO_PRIVACY_POLICY_URL: privacyPolicyUrl } : {}),
     ...(privacyPolicyVersion ? { ZANBO_PRIVACY_POLICY_VERSION: privacyPolicyVersion } : {}),
     ...(icpNumber ? { ZANBO_ICP_NUMBER: icpNumber } : {}),
+    ...(personalInfoListUrl ? { ZANBO_PERSONAL_INFO_LIST_URL: personalInfoListUrl } : {}),
+    ...(thirdPartyListUrl ? { ZANBO_THIRD_PARTY_LIST_URL: thirdPartyListUrl } : {}),
     // The name the app's texts show, as the launcher's.
     ...(appName ? { ZANBO_APP_NAME: appName } : {}),
   };

@@ -12,10 +12,17 @@ import {
 } from './buildSettings';
 
 describe('readBuildSettings', () => {
-  describe('ZANBO_PRIVACY_POLICY_URL', () => {
+  // The policy's address and its two lists' are read alike; a list comes with a policy.
+  const POLICY = 'https://jokes.example.com/privacy.html';
+  describe.each([
+    ['ZANBO_PRIVACY_POLICY_URL', 'privacyPolicyUrl', {}],
+    ['ZANBO_PERSONAL_INFO_LIST_URL', 'personalInfoListUrl', { ZANBO_PRIVACY_POLICY_URL: POLICY }],
+    ['ZANBO_THIRD_PARTY_LIST_URL', 'thirdPartyListUrl', { ZANBO_PRIVACY_POLICY_URL: POLICY }],
+  ] as const)('%s', (variable, key, beside) => {
     const read = (value: string, release = false) =>
       readBuildSettings({
-        ZANBO_PRIVACY_POLICY_URL: value,
+        ...beside,
+        [variable]: value,
         ...(release
           ? {
               ZANBO_RELEASE: '1',
@@ -23,7 +30,7 @@ describe('readBuildSettings', () => {
               ZANBO_WECHAT: 'kv',
             }
           : {}),
-      }).privacyPolicyUrl;
+      })[key];
 
     it.each([
       ['https://jokes.example.com/privacy.html', false, 'https://jokes.example.com/privacy.html'],
@@ -41,15 +48,22 @@ describe('readBuildSettings', () => {
       ['https://u:p@jokes.example.com/p', false, 'must not carry credentials'],
       ['privacy.html', false, 'is not a valid address'],
     ])('stops the build on %j (release: %s): %s', (value, release, why) => {
-      expect(() => read(value, release)).toThrow(
-        `ZANBO_PRIVACY_POLICY_URL=${JSON.stringify(value)} ${why}`,
-      );
+      expect(() => read(value, release)).toThrow(`${variable}=${JSON.stringify(value)} ${why}`);
     });
 
-    it('is absent, and so is the first-start step, without the setting', () => {
-      expect(readBuildSettings({})).not.toHaveProperty('privacyPolicyUrl');
+    it('is absent without the setting', () => {
+      expect(readBuildSettings(beside)).not.toHaveProperty(key);
     });
   });
+
+  it.each(['ZANBO_PERSONAL_INFO_LIST_URL', 'ZANBO_THIRD_PARTY_LIST_URL'])(
+    'stops the build on %s without a policy, whose list it is',
+    (variable) => {
+      expect(() =>
+        readBuildSettings({ [variable]: 'https://jokes.example.com/list.html' }),
+      ).toThrow(`${variable}="https://jokes.example.com/list.html" needs ZANBO_PRIVACY_POLICY_URL`);
+    },
+  );
 
   describe('ZANBO_PRIVACY_POLICY_VERSION', () => {
     const POLICY = 'https://jokes.example.com/privacy.html';

@@ -22,6 +22,14 @@ export type BuildSettings = {
   privacyPolicyVersion?: string;
   /** The app's ICP filing number, shown in the about dialog; absent, no such line. */
   icpNumber?: string;
+  /**
+   * The policy's two lists that the stores of mainland China ask the app to link to: the
+   * personal information it collects (个人信息收集清单) and what it shares with third parties
+   * (第三方信息共享清单). Each shown beside the policy's link in the about dialog; only with
+   * a policy.
+   */
+  personalInfoListUrl?: string;
+  thirdPartyListUrl?: string;
 };
 
 export class BuildSettingError extends Error {
@@ -105,7 +113,11 @@ export function readBuildSettings(env: Env): BuildSettings {
       `must be set to the maker's account for a release build (not the placeholder ${DEFAULT_WECHAT})`,
     );
   }
-  const privacyPolicyUrl = privacyPolicyUrlOf(env);
+  const privacyPolicyUrl = documentUrlOf(env, 'ZANBO_PRIVACY_POLICY_URL');
+  const lists = {
+    personalInfoListUrl: documentUrlOf(env, 'ZANBO_PERSONAL_INFO_LIST_URL'),
+    thirdPartyListUrl: documentUrlOf(env, 'ZANBO_THIRD_PARTY_LIST_URL'),
+  };
   const icpNumber = icpNumberOf(env);
   // A filing number makes a build for the stores of mainland China, which take none without
   // the policy that the app asks the user to accept.
@@ -116,6 +128,19 @@ export function readBuildSettings(env: Env): BuildSettings {
       `must be set for a release build with ZANBO_ICP_NUMBER (${icpNumber}): the stores of mainland China take no app without its privacy policy`,
     );
   }
+  // The lists are the policy's: shown with its link, after its agreement, and never alone.
+  for (const [variable, url] of [
+    ['ZANBO_PERSONAL_INFO_LIST_URL', lists.personalInfoListUrl],
+    ['ZANBO_THIRD_PARTY_LIST_URL', lists.thirdPartyListUrl],
+  ] as const) {
+    if (url && !privacyPolicyUrl) {
+      throw new BuildSettingError(
+        variable,
+        url,
+        'needs ZANBO_PRIVACY_POLICY_URL: the list is part of the privacy policy, and shown beside its link',
+      );
+    }
+  }
   return {
     siteBaseUrl,
     siteHost: new URL(siteBaseUrl).hostname,
@@ -124,6 +149,8 @@ export function readBuildSettings(env: Env): BuildSettings {
       ? { privacyPolicyUrl, privacyPolicyVersion: privacyPolicyVersionOf(env) }
       : {}),
     ...(icpNumber ? { icpNumber } : {}),
+    ...(lists.personalInfoListUrl ? { personalInfoListUrl: lists.personalInfoListUrl } : {}),
+    ...(lists.thirdPartyListUrl ? { thirdPartyListUrl: lists.thirdPartyListUrl } : {}),
   };
 }
 
@@ -187,12 +214,15 @@ export function installedNameOf(env: Env): string {
   return value;
 }
 
-/** ZANBO_PRIVACY_POLICY_URL: a page the system browser opens, https as the site is. */
-function privacyPolicyUrlOf(env: Env): string | undefined {
-  const value = env.ZANBO_PRIVACY_POLICY_URL;
+/**
+ * ZANBO_PRIVACY_POLICY_URL and its lists' addresses: pages the system browser opens, https as
+ * the site is.
+ */
+function documentUrlOf(env: Env, variable: string): string | undefined {
+  const value = env[variable];
   if (value === undefined || value === '') return undefined;
   const fail = (why: string): never => {
-    throw new BuildSettingError('ZANBO_PRIVACY_POLICY_URL', value, why);
+    throw new BuildSettingError(variable, value, why);
   };
   let url: URL | undefined;
   try {

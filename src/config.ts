@@ -16,6 +16,10 @@ export const wechat: string = extra.wechat;
 export const privacyPolicyUrl: string | undefined = extra.privacyPolicyUrl;
 /** Kept with the agreement: a revised policy asks again. */
 export const privacyPolicyVersion: string | undefined = extra.privacyPolicyVersion;
+/** Set, the about dialog links to the policy's list of the personal information collected. */
+export const personalInfoListUrl: string | undefined = extra.personalInfoListUrl;
+/** Set, the about dialog links to the policy's list of what is shared with third parties. */
+export const thirdPartyListUrl: string | undefined = extra.thirdPartyListUrl;
 /** Set, the about dialog shows the app's ICP filing number. */
 export const icpNumber: string | undefined = extra.icpNumber;
 export const version: string = config.version;

@@ -4,8 +4,9 @@ import { Button, Dialog, Modal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
+import { personalInfoListUrl, thirdPartyListUrl } from '../config';
 import { useConsent } from '../consent/consent';
-import { PolicyLink } from '../consent/PolicyLink';
+import { PERSONAL_INFO_LIST_LINK, PolicyLink, THIRD_PARTY_LIST_LINK } from '../consent/PolicyLink';
 import { DIALOG_MARGIN_VERTICAL, useDialogMaxHeight } from './dialogHeight';
 import { DIALOG_TITLE_MAX_FONT_SCALE } from './textScale';
 
@@ -59,6 +60,13 @@ export function AboutDialog({ title, text, onDismiss }: Props) {
             {consent ? (
               <View style={styles.policy}>
                 <PolicyLink url={consent.policyUrl} />
+                {/* The policy's two lists, where the build names them. */}
+                {personalInfoListUrl ? (
+                  <PolicyLink url={personalInfoListUrl} label={PERSONAL_INFO_LIST_LINK} />
+                ) : null}
+                {thirdPartyListUrl ? (
+                  <PolicyLink url={thirdPartyListUrl} label={THIRD_PARTY_LIST_LINK} />
+                ) : null}
                 {/* Compact, so that the whole word fits at iOS's largest text on a small phone. */}
                 <Button
                   compact
@@ -88,7 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   shrink: { flexShrink: 1 },
-  policy: { marginTop: 16, alignItems: 'flex-start' },
+  policy: { marginTop: 16, alignItems: 'flex-start', rowGap: 4 },
   // Its label's own margin is the compact button's 8: its word lines up with the text's.
   withdraw: { marginTop: 8, marginLeft: -8 },
 });

@@ -9,7 +9,8 @@ import { inside, layOut, textOf } from '../test/layout';
 import { atFontScale, flat } from '../test/textSize';
 import { cookieClears, cookies } from '../test/cookieManagerMock';
 import { files, Paths } from '../test/fileSystemMock';
-import { webViewCommands } from '../test/webviewMock';
+import { webData, webDataClears } from '../test/webDataMock';
+import { keptRows } from '../test/privacyMap';
 import { renderInApp, warmUpApp, watchListFetches } from '../test/render';
 import { requestsFor, withJokeService } from '../test/service';
 import {
@@ -20,7 +21,9 @@ import {
   DECLINED_HINT,
   POLICY_LINK,
 } from './ConsentGate';
-import { ERASE_SITE_DATA, ERASED } from './siteDataEraser';
+import { PERSONAL_INFO_LIST_LINK, THIRD_PARTY_LIST_LINK } from './PolicyLink';
+import { ERASE_TIME_LIMIT_MS } from './SiteDataEraser';
+import { ERASE_FAILED, ERASE_SITE_DATA, ERASED } from './siteDataEraser';
 
 warmUpApp();
 const service = withJokeService();
@@ -39,7 +42,9 @@ describe('the first start, with a privacy policy in the build', () => {
   beforeEach(() => {
     files.clear();
     cookies.clear();
+    webData.clear();
     Object.assign(cookieClears, { held: false, waiting: [] });
+    Object.assign(webDataClears, { held: false, waiting: [], everyKind: true });
     globalThis.zanboTestPrivacyPolicy = POLICY;
   });
   afterEach(() => {
@@ -151,8 +156,10 @@ describe('the first start, with a privacy policy in the build', () => {
     startApp();
     fireEvent.press(await screen.findByRole('button', { name: AGREE }));
     await screen.findByText('迟到的理由');
-    // What a reading left: cookies of the site and of a page's ads, a cached list.
+    // What a reading left: cookies of the site and of a page's ads, the ads' storage and
+    // the pages' cache, a cached list.
     cookies.add('jokes.example.com PHPSESSID=abc').add('ads.example.net id=1');
+    webData.add('ads.example.net localStorage').add('ads.example.net Cache Storage');
     files.set(`${Paths.cache.uri}/Cache.db`, 'the list');
     fireEvent.press(screen.getByRole('button', { name: '关于' }));
     await screen.findByText('Zanbo（1.0.5）');
@@ -170,7 +177,6 @@ describe('the first start, with a privacy policy in the build', () => {
   it('is in the about dialog once agreed: the policy’s link, and a withdrawal that takes effect at once', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    webViewCommands.length = 0;
     const requested = await agreeThenWithdraw(() => {
       fireEvent.press(screen.getByText(POLICY_LINK));
       expect(open).toHaveBeenCalledWith(POLICY);
@@ -180,9 +186,11 @@ describe('the first start, with a privacy policy in the build', () => {
     expect(screen.queryByText('Zanbo（1.0.5）')).not.toBeOnTheScreen();
     expect(screen.queryByRole('tab', { name: '随机' })).not.toBeOnTheScreen();
     expect(exit).not.toHaveBeenCalled();
-    // Every cookie of both systems, and the app's cache, go at once.
+    // Every cookie of both systems, the app's cache, and what the web views keep for every
+    // site go at once.
     await act(async () => {});
     expect([...cookies]).toEqual([]);
+    expect([...webData]).toEqual([]);
     // The agreement is gone from the phone: the next start asks again too. The site's web
     // storage goes from an empty page at the site's origin, unseen, out of screen readers' way.
     expect([...files.keys()]).toEqual([expect.stringMatching(/withdrawal-pending/)]);
@@ -192,7 +200,6 @@ describe('the first start, with a privacy policy in the build', () => {
       injectedJavaScript: ERASE_SITE_DATA,
     });
     await pageErased();
-    expect(webViewCommands).toEqual(['clearCache(true)']);
     expect(eraser()).toEqual([]);
     // Nothing is left to finish.
     expect(files.size).toBe(0);
@@ -202,6 +209,40 @@ describe('the first start, with a privacy policy in the build', () => {
     open.mockRestore();
     exit.mockRestore();
   });
+
+  it.each([
+    ['both lists', { personalInfo: `${POLICY}#collected`, thirdParty: `${POLICY}#shared` }],
+    ['the first list alone', { personalInfo: `${POLICY}#collected` }],
+    ['neither', {}],
+  ])(
+    'links, in the about dialog, to the policy’s lists the build names: %s',
+    async (_, lists: { personalInfo?: string; thirdParty?: string }) => {
+      globalThis.zanboTestPolicyLists = lists;
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      try {
+        startApp();
+        fireEvent.press(await screen.findByRole('button', { name: AGREE }));
+        await screen.findByText('迟到的理由');
+        fireEvent.press(screen.getByRole('button', { name: '关于' }));
+        await screen.findByText('Zanbo（1.0.5）');
+        for (const [label, url] of [
+          [PERSONAL_INFO_LIST_LINK, lists.personalInfo],
+          [THIRD_PARTY_LIST_LINK, lists.thirdParty],
+        ] as const) {
+          if (!url) {
+            expect(screen.queryByText(label)).not.toBeOnTheScreen();
+            continue;
+          }
+          fireEvent.press(screen.getByRole('link', { name: label }));
+          expect(open).toHaveBeenLastCalledWith(url);
+        }
+        expect(screen.getByRole('link', { name: POLICY_LINK })).toBeOnTheScreen();
+      } finally {
+        globalThis.zanboTestPolicyLists = undefined;
+        open.mockRestore();
+      }
+    },
+  );
 
   it('finishes a withdrawal cut short at the next start, before anything else', async () => {
     cookieClears.held = true;
@@ -246,6 +287,103 @@ describe('the first start, with a privacy policy in the build', () => {
     expect(requestsFor(service(), JOKES)).toHaveLength(requested);
   });
 
+  describe('a withdrawal’s erase', () => {
+    const RECORD = `${Paths.document.uri}/withdrawal-pending.txt`;
+    const page = () => eraser()[0]!;
+    /**
+     * A start with a withdrawal left unfinished, agreed again at once: the app waits for the
+     * erase behind a spinner.
+     */
+    async function agreeWhileErasing() {
+      files.clear();
+      files.set(RECORD, '');
+      startApp();
+      fireEvent.press(await screen.findByRole('button', { name: AGREE }));
+      expect(screen.queryByRole('tab', { name: '随机' })).not.toBeOnTheScreen();
+      expect(page()).toBeDefined();
+    }
+    const releaseWebData = () =>
+      act(async () => webDataClears.waiting.splice(0).forEach((go) => go()));
+    const atTheLimit = () => act(() => jest.advanceTimersByTimeAsync(ERASE_TIME_LIMIT_MS));
+
+    it('ends only once every part has: the page, the cookies and the web views’ data', async () => {
+      webDataClears.held = true;
+      webData.add('ads.example.net IndexedDB');
+      await agreeWhileErasing();
+      await pageErased();
+      await act(async () => {});
+      expect([...cookies]).toEqual([]);
+      // The page has said it is done, but the system has not: the record stays, the app waits.
+      expect(files.has(RECORD)).toBe(true);
+      expect(page()).toBeDefined();
+      expect(screen.queryByRole('tab', { name: '随机' })).not.toBeOnTheScreen();
+      await releaseWebData();
+      expect(await screen.findByText('迟到的理由')).toBeOnTheScreen();
+      expect([...webData]).toEqual([]);
+      expect(files.has(RECORD)).toBe(false);
+      expect(eraser()).toEqual([]);
+    });
+
+    it.each([
+      [
+        'its page reports a deletion that failed',
+        {},
+        () => act(() => fireEvent(page(), 'message', { nativeEvent: { data: ERASE_FAILED } })),
+      ],
+      [
+        'its page’s renderer is gone (Android)',
+        {},
+        () =>
+          act(() => fireEvent(page(), 'renderProcessGone', { nativeEvent: { didCrash: true } })),
+      ],
+      [
+        'its page’s content process has ended (iOS)',
+        {},
+        () => act(() => fireEvent(page(), 'contentProcessDidTerminate', { nativeEvent: {} })),
+      ],
+      [
+        'its page fails to load',
+        {},
+        () =>
+          act(() => fireEvent(page(), 'error', { nativeEvent: { code: -1, description: 'gone' } })),
+      ],
+      ['its page never answers', { timed: true }, atTheLimit],
+      [
+        'the system never says the web views’ data has gone',
+        { timed: true, held: true },
+        async () => {
+          await pageErased();
+          await atTheLimit();
+        },
+      ],
+    ])(
+      'ends as failed when %s: the app starts all the same, and the next start erases again',
+      async (_, { timed = false, held = false }: { timed?: boolean; held?: boolean }, fail) => {
+        webDataClears.held = held;
+        if (timed) jest.useFakeTimers();
+        try {
+          await agreeWhileErasing();
+          await fail();
+        } finally {
+          jest.useRealTimers();
+        }
+        expect(eraser()).toEqual([]);
+        expect(await screen.findByText('迟到的理由')).toBeOnTheScreen();
+        // Not done: the record stays, and the next start finishes the withdrawal.
+        expect(files.has(RECORD)).toBe(true);
+        screen.unmount();
+        webDataClears.waiting.length = 0;
+        webDataClears.held = false;
+        startApp();
+        expect(await screen.findByText(CONSENT_TITLE)).toBeOnTheScreen();
+        expect(eraser()).toHaveLength(1);
+        await pageErased();
+        expect(eraser()).toEqual([]);
+        expect(files.has(RECORD)).toBe(false);
+      },
+    );
+  });
+
   it('waits for a withdrawal’s erase before the app starts again', async () => {
     await agreeThenWithdraw();
     fireEvent.press(await screen.findByRole('button', { name: AGREE }));
@@ -285,34 +423,61 @@ describe('the first start, with a privacy policy in the build', () => {
     expect(await screen.findByText(CONSENT_TITLE)).toBeOnTheScreen();
   });
 
-  it('says what the app sends and keeps, and whose the pages are, in the build’s name for the app', async () => {
+  /** The dialog's words as one string, once it shows them. */
+  async function consentWords() {
+    const text = await screen.findByText(/只向笑话网站/);
+    expect(screen.getByText(/^欢迎使用/, { exact: false })).toBe(text);
+    return [text.props.children]
+      .flat()
+      .filter((part) => typeof part === 'string')
+      .join('');
+  }
+
+  it('says what the app sends, what the site and others receive, what it keeps and where to withdraw, in the build’s name for the app', async () => {
     globalThis.zanboTestAppName = '笑话大全';
     try {
       startApp();
-      const text = await screen.findByText(/只向笑话网站/);
-      const words = screen.getByText(/^欢迎使用/, { exact: false });
-      expect(words).toBe(text);
-      const said = [text.props.children]
-        .flat()
-        .filter((part) => typeof part === 'string')
-        .join('');
+      const said = await consentWords();
       expect(said).toMatch(/^欢迎使用笑话大全！/);
       expect(said).toContain(`只向笑话网站（${new URL(service().url).hostname}）请求`);
-      // Only what is true: the site's pages and links may load others' content, and the
-      // phone keeps caches and cookies as well as the agreement.
+      // One text on both systems, the permissions named for Android's stores.
+      expect(said).toContain('使用网络（在Android上即“访问网络”和“查看网络状态”权限）');
+      // What the site itself receives, and others through its pages.
+      for (const received of ['网络地址', '语言设置', '浏览器标识', '它保存的Cookie', '统计代码'])
+        expect(said).toContain(received);
       expect(said).toContain('其他网站（第三方）的内容');
-      expect(said).toContain('笑话列表和网页的缓存，以及网站的Cookie');
-      expect(said).toContain(Platform.OS === 'android' ? '网络权限' : '蜂窝数据');
-      expect(said).toContain(
-        Platform.OS === 'android'
-          ? '其他网站的网页存储在Android上无法由应用清除'
-          : '清除所有Cookie、缓存和网页存储。',
-      );
-      for (const untrue of ['不向其他任何地方发送', '只保存您是否同意', '不收集您的个人信息'])
+      // Where the policy and the withdrawal are.
+      expect(said).toContain('“关于”中找到：点击首页左上角的标志');
+      // Each thing kept, and what a withdrawal says of it (docs/privacy.md's table).
+      for (const row of keptRows()) {
+        expect({ kept: row.kept, words: said.includes(row.keptWords) }).toEqual({
+          kept: row.kept,
+          words: true,
+        });
+        expect({ kept: row.kept, words: said.includes(row.clearedWords) }).toEqual({
+          kept: row.kept,
+          words: true,
+        });
+      }
+      expect(said).toContain('清除所有网站的Cookie、缓存和网页存储。');
+      for (const untrue of [
+        '不向其他任何地方发送',
+        '只保存您是否同意',
+        '不收集您的个人信息',
+        '无法由应用清除',
+      ])
         expect(said).not.toContain(untrue);
     } finally {
       globalThis.zanboTestAppName = undefined;
     }
+  });
+
+  it('says, on a phone whose WebView cannot clear every kind of site data, what stays', async () => {
+    webDataClears.everyKind = false;
+    startApp();
+    expect(await consentWords()).toContain(
+      '清除所有网站的Cookie、缓存和网页存储，但本机的系统WebView版本较旧，其他网站的离线缓存（Cache Storage）和Service Worker无法由应用清除。',
+    );
   });
 
   it('opens the policy in the browser from its link', async () => {

@@ -4,9 +4,14 @@ import { Text } from 'react-native-paper';
 import { colors } from '../colors';
 
 export const POLICY_LINK = '《隐私政策》';
+export const PERSONAL_INFO_LIST_LINK = '《个人信息收集清单》';
+export const THIRD_PARTY_LIST_LINK = '《第三方信息共享清单》';
 
-/** The policy's link, which the system's browser opens: at first start and in the about dialog. */
-export function PolicyLink({ url }: { url: string }) {
+/**
+ * A link to the policy or one of its lists, which the system's browser opens: at first start
+ * and in the about dialog.
+ */
+export function PolicyLink({ url, label = POLICY_LINK }: { url: string; label?: string }) {
   return (
     <Text
       variant="bodyMedium"
@@ -14,7 +19,7 @@ export function PolicyLink({ url }: { url: string }) {
       style={styles.link}
       onPress={() => void Linking.openURL(url).catch(() => {})}
     >
-      {POLICY_LINK}
+      {label}
     </Text>
   );
 }

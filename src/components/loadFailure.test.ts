@@ -38,13 +38,17 @@ const failures: [string, string | undefined, number, string, LoadFailureKind][] 
   ['Android, a proxy’s tunnel', undefined, -11, 'net::ERR_TUNNEL_CONNECTION_FAILED', 'proxy'],
   ['Android, a proxy unreachable', undefined, -6, 'net::ERR_PROXY_CONNECTION_FAILED', 'proxy'],
   ['Android, a SOCKS proxy', undefined, -6, 'net::ERR_SOCKS_CONNECTION_FAILED', 'proxy'],
-  [
-    'Android, the name server not answering',
-    undefined,
-    -2,
-    'net::ERR_DNS_TIMED_OUT',
-    'hostNotFound',
-  ],
+  // The failure's name decides, whatever code WebView gives it.
+  ...([-2, -8, -1] as const).map(
+    (code) =>
+      [
+        `Android, the name server not answering, with the code ${code}`,
+        undefined,
+        code,
+        'net::ERR_DNS_TIMED_OUT',
+        'hostNotFound',
+      ] as [string, string | undefined, number, string, LoadFailureKind],
+  ),
   [
     'Android, a secure connection failing',
     undefined,

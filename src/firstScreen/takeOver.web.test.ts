@@ -135,6 +135,8 @@ test('a drawn list: its rows in the layer over the export’s own frame, until t
   expect(layer.childNodes).toHaveLength(0);
   expect([...main.children]).toEqual([layer, indicator]);
   expect(handed).toEqual([[{ kind: 'row', id: 'a b&c' }]]);
+  // A tap during the start leaves no pressed look of the script's once the app has the input.
+  expect(document.querySelectorAll(`.${PRESSED_CLASS}`)).toHaveLength(0);
 });
 
 test('what the person does is done once, in order: by the script before the start, by the app after the hand-over, held between', async () => {
@@ -162,6 +164,8 @@ test('what the person does is done once, in order: by the script before the star
   expect(handed).toEqual([
     [{ kind: 'tab', index: 1 }, { kind: 'logo' }, { kind: 'tab', index: 0 }],
   ]);
+  // Nothing the person pressed keeps the script's pressed look once the app has the input.
+  expect(document.querySelectorAll(`.${PRESSED_CLASS}`)).toHaveLength(0);
   // After it, the app's handlers alone.
   tabs[1]!.click();
   expect(reached).toEqual(['分类']);
@@ -217,6 +221,34 @@ test('a long list: as many rows drawn as the app’s list draws, two screens', a
   const rows = Math.ceil((2 * SCREEN) / ROW_HEIGHT);
   expect(document.querySelectorAll('main [role="button"]')).toHaveLength(rows);
   expect((await takeOver()).takeScroll()).toEqual({ offset: 0, rows, height: SCREEN });
+});
+
+describe('the drawn list scrolled before the app’s rows come', () => {
+  const titles = Array.from({ length: 130 }, (_, i) => ({ id: String(i), title: `第${i + 1}则` }));
+  const scrollTo = (window: Page['window'], list: HTMLElement, top: number) => {
+    list.scrollTop = top;
+    list.dispatchEvent(new window.Event('scroll'));
+  };
+
+  it('draws each title once, however it goes down and up', async () => {
+    const { window, document } = await drawnPage(titles);
+    const list = document.getElementById('scroller')!;
+    for (const top of [2000, 0, 4000, 1000, 5000]) scrollTo(window, list, top);
+    const drawn = [...document.querySelectorAll('main [role="button"]')].map((row) =>
+      row.getAttribute('aria-label'),
+    );
+    expect(drawn).toEqual(titles.map((t) => t.title));
+  });
+
+  it('is taken where it stands when the app’s rows come, not where it stood at the take-over', async () => {
+    const { window, document, takeOver } = await drawnPage(titles);
+    const list = document.getElementById('scroller')!;
+    scrollTo(window, list, 120);
+    const taken = await takeOver();
+    // The layer still scrolls under the person's finger while the app's list loads.
+    scrollTo(window, list, 600);
+    expect(taken.takeScroll()?.offset).toBe(600);
+  });
 });
 
 test('under the layer, the app’s rows come a task after the take-over, not in it', async () => {

@@ -40,7 +40,10 @@ export type TakenOver = {
   rowsCovered(): boolean;
   /**
    * Called once a list has drawn its first rows, or has gone without: the drawn rows give way
-   * to the app's in the same frame, the focus with them.
+   * to the app's in the same frame, the focus with them. A row with the focus on the layer
+   * whose twin still waits its turn keeps it there, and the layer stays, until the twin is
+   * in, the person presses anything or moves the focus, or this is called again as the list
+   * goes.
    */
   rowsShown(): void;
   /**

@@ -214,6 +214,72 @@ test.each([
   },
 );
 
+/** The app's row as its list puts it in: a button, with its id once it renders in full. */
+function appRow(document: Document, title: string, id?: string | null) {
+  const own = document.createElement('div');
+  own.setAttribute('role', 'button');
+  own.setAttribute('aria-label', title);
+  own.tabIndex = 0;
+  if (id !== undefined) own.setAttribute(ROW_ID_ATTRIBUTE, JSON.stringify(id));
+  document.querySelector('main')!.append(own);
+  return own;
+}
+
+test('a focused row whose app row is still waiting its turn keeps the focus on the layer until it comes', async () => {
+  const { document, takeOver } = await drawnPage();
+  rowButton(document, '第3则').focus();
+  const taken = await takeOver();
+  const layer = document.querySelector(`[${COVER_ATTRIBUTE}]`)!;
+  // The rows on screen are in; the third still waits its turn, with no id yet.
+  appRow(document, '第1则', ids[0]);
+  appRow(document, '第2则', ids[1]);
+  const waiting = appRow(document, '第3则');
+  taken.rowsShown();
+  expect(document.activeElement).not.toBe(document.body);
+  expect(document.activeElement!.getAttribute('aria-label')).toBe('第3则');
+  // Its turn: the focus passes to it, and the layer goes.
+  waiting.setAttribute(ROW_ID_ATTRIBUTE, JSON.stringify(ids[2]));
+  await Promise.resolve();
+  expect(document.activeElement).toBe(waiting);
+  expect(layer.hasChildNodes()).toBe(false);
+});
+
+test('a tap while a focused row’s twin waits its turn is done at once, the layer gone', async () => {
+  const { document, takeOver } = await drawnPage();
+  rowButton(document, '第3则').focus();
+  const taken = await takeOver();
+  const handed: Intent[][] = [];
+  taken.handOver((intents) => handed.push(intents));
+  appRow(document, '第1则', ids[0]);
+  appRow(document, '第3则');
+  taken.rowsShown();
+  expect(handed).toEqual([]);
+  // The app's own tab, which has the input once the wait ends.
+  const tab = document.querySelector<HTMLElement>('[aria-label="分类"]')!;
+  const reached: string[] = [];
+  tab.addEventListener('click', () => reached.push('分类'));
+  tab.click();
+  expect(document.querySelector(`[${COVER_ATTRIBUTE}]`)!.hasChildNodes()).toBe(false);
+  expect(handed).toEqual([[]]);
+  expect(reached).toEqual(['分类']);
+  // The focus with the list, not the page's body.
+  expect(document.activeElement!.getAttribute('aria-label')).toBe('第1则');
+});
+
+test('a forward in the task between the take-over and the start: the layer and the frame agree', async () => {
+  const { window, document } = await drawnPage();
+  const started = new Promise<void>((go) => window.startAfterFirstScreen([], go));
+  const taken = window.takenOver()!;
+  expect(taken.rowsCovered()).toBe(true);
+  window.history.pushState(null, '', '/joke/101');
+  await started;
+  const layer = document.querySelector(`[${COVER_ATTRIBUTE}]`);
+  expect({ covered: taken.rowsCovered(), drawn: !!layer?.hasChildNodes() }).toEqual({
+    covered: !!layer?.hasChildNodes(),
+    drawn: !!layer?.hasChildNodes(),
+  });
+});
+
 test('a long list: as many rows drawn as the app’s list draws, two screens', async () => {
   const { document, takeOver } = await drawnPage(
     Array.from({ length: 100 }, (_, i) => ({ id: String(i), title: `第${i + 1}则` })),
@@ -377,6 +443,7 @@ test('a page closed by the browser’s back before the start leaves nothing to t
   const taken = await takeOver();
   expect(taken.takePage(`${SITE}joke/app-view.php?p=101`)).toBeNull();
   const handed: Intent[][] = [];
+  ids.forEach((id, i) => appRow(document, `第${i + 1}则`, id));
   taken.rowsShown();
   taken.handOver((intents) => handed.push(intents));
   expect(handed).toEqual([[]]);

@@ -54,14 +54,15 @@ function takeOver(start: () => void) {
   delete (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL];
   // The indicator turns by the app's own animation from here.
   html.removeAttribute(SHELL_ATTRIBUTE);
+  let inner: ReturnType<typeof takenFrom> | null = null;
   const startAtShell = () => {
-    takeShell(drawnFor);
+    takeShell(drawnFor, inner);
     start();
   };
   if (!left) return startAtShell();
   left.takeHistory();
   const atShell = drawnFor !== null && atShellPath(drawnFor, location.pathname);
-  taken = takenFrom(takeThePage(left, atShell), left, drawnFor);
+  taken = inner = takenFrom(takeThePage(left, atShell), left, drawnFor);
   markStep('takeOver');
   // The app's first render in a task of its own: two shorter tasks.
   setTimeout(startAtShell, 0);
@@ -157,6 +158,10 @@ function earlyPage(left: FirstScreen): EarlyPage | null {
 type Cover = {
   /** Empties the layer; tells the row that had the focus in it. */
   take: () => RowKey | undefined;
+  /** The row in it that has the focus now, if one has. */
+  focused: () => RowKey | undefined;
+  /** Whether a row is one of the layer's. */
+  holds: (row: Element) => boolean;
   /** Where the list in it stands now. */
   offset: () => number;
   /** The height the list shows, as laid out at the take-over. */
@@ -179,28 +184,82 @@ function coverList(layer: HTMLElement, list: Element, stood: number): Cover {
       layer.replaceChildren();
       return stillFocused;
     },
+    focused: () => focusedRow(layer),
+    holds: (row) => layer.contains(row),
     offset: () => offset,
     height: list.clientHeight,
   };
 }
 
-/** The row of this id (as ROW_ID_ATTRIBUTE writes it) and title within, drawn or the app's. */
-const rowOf = (within: Element, { id, label }: RowKey) =>
+/**
+ * Until the layer's focused row has its twin among the app's rows (rows under the layer come
+ * a few a task, and one waiting its turn has no id yet), the layer stays, and its row keeps
+ * the focus: then runs once the twin is in, the focus has left the layer, or the person taps
+ * (which the app is to do, not wait on). Returns what ends the wait at once.
+ */
+function awaitTwin(main: Element, cover: Cover, then: () => void): () => void {
+  const check = () => {
+    const focused = cover.focused();
+    if (!focused || rowOf(main, focused, cover)) end();
+  };
+  const watch = new MutationObserver(check);
+  // A tap, or a key that taps: the wait ends before the page's script would hold it (its
+  // capture listener is the document's), and the app, which has the input from then, does it.
+  const pressed = (event: Event) => {
+    const { key } = event as KeyboardEvent;
+    if (event.type === 'click' || key === 'Enter' || key === ' ') end();
+  };
+  const end = () => {
+    watch.disconnect();
+    document.removeEventListener('focusin', check, true);
+    removeEventListener('click', pressed, true);
+    removeEventListener('keydown', pressed, true);
+    then();
+  };
+  watch.observe(main, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: [ROW_ID_ATTRIBUTE],
+  });
+  document.addEventListener('focusin', check, true);
+  addEventListener('click', pressed, true);
+  addEventListener('keydown', pressed, true);
+  return end;
+}
+
+/**
+ * The row of this id (as ROW_ID_ATTRIBUTE writes it) and title within, drawn or the app's;
+ * none of those that leaveOut holds.
+ */
+const rowOf = (within: Element, { id, label }: RowKey, leaveOut?: Cover | null) =>
   [...within.querySelectorAll<HTMLElement>(`[${ROW_ID_ATTRIBUTE}]`)].find(
-    (row) => row.getAttribute(ROW_ID_ATTRIBUTE) === id && row.getAttribute('aria-label') === label,
+    (row) =>
+      row.getAttribute(ROW_ID_ATTRIBUTE) === id &&
+      row.getAttribute('aria-label') === label &&
+      !leaveOut?.holds(row),
   );
+
+/** The first of the app's rows within. */
+const firstRowOf = (within: Element) =>
+  within.querySelector<HTMLElement>(`[${ROW_ID_ATTRIBUTE}]`);
 
 /**
  * The export drew the home screen's first frame into index.html (scripts/build/renderShell.ts).
  * At the address it was drawn for, the app takes that frame over as it stands (hydration); at
  * any other (a reload at /joke/ID) it draws its own screen in place of it.
  */
-function takeShell(drawnFor: string | null) {
+function takeShell(drawnFor: string | null, taken: ReturnType<typeof takenFrom> | null) {
   if (drawnFor === null) return;
+  // As the address stands now, which the app starts at: the browser's forward or back may
+  // have moved it since the take-over kept the layer.
   const atShell = atShellPath(drawnFor, location.pathname);
   // Read by Expo's web entry: hydrate instead of rendering anew.
   (globalThis as Record<string, unknown>)[EXPO_HYDRATE_GLOBAL] = atShell;
-  if (!atShell) document.getElementById('root')?.replaceChildren();
+  if (atShell) return;
+  // The frame goes, and the layer in it with its rows: the app's list is the list from here.
+  taken?.frameRedrawn();
+  document.getElementById('root')?.replaceChildren();
 }
 
 type Parts = ReturnType<typeof takeThePage>;
@@ -228,7 +287,11 @@ function homeEntryBefore(drawnFor: string | null) {
 type Phase = 'layer' | 'app rows' | 'handed over';
 
 /** Each part handed over once, from one state object. */
-function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): TakenOver {
+function takenFrom(
+  parts: Parts,
+  left: FirstScreen,
+  drawnFor: string | null,
+): TakenOver & { frameRedrawn(): void } {
   const { url, main, cover } = parts;
   const state = {
     phase: (cover ? 'layer' : 'app rows') as Phase,
@@ -242,6 +305,8 @@ function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): Ta
     adopted: parts.adopted,
     // Who is to get the intents, once the app has asked for them.
     apply: null as ((intents: Intent[]) => void) | null,
+    // While the focused row's twin waits its turn: ends the wait at once.
+    twinAwaited: null as (() => void) | null,
   };
   /** The one move from a phase to the next: false, and nothing done, from any other. */
   const leave = (from: Phase, to: Phase) => {
@@ -266,6 +331,20 @@ function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): Ta
     if (!cover || !leave('layer', 'app rows')) return;
     state.focused = cover.take();
     markStep('layerGone');
+  };
+  // The app's rows are the list: the layer goes, the row that had the focus, on the layer
+  // or before the take-over, has it in the app's list (once, by the first list to show its
+  // rows), and the intents pass if the app has asked.
+  const rowsIn = () => {
+    state.twinAwaited = null;
+    const onLayer = state.phase === 'layer' && cover?.focused() !== undefined;
+    showRows();
+    // A twin not yet in when the wait ended: the list's first row, rather than the body.
+    const row =
+      state.focused && main && (rowOf(main, state.focused) ?? (onLayer ? firstRowOf(main) : null));
+    state.focused = undefined;
+    row?.focus({ preventScroll: true });
+    handIntentsOver();
   };
   // The intents pass, and with them all the input, once the layer has gone and the app asks.
   const handIntentsOver = () => {
@@ -326,13 +405,20 @@ function takenFrom(parts: Parts, left: FirstScreen, drawnFor: string | null): Ta
     },
     rowsCovered: () => state.phase === 'layer',
     rowsShown() {
+      // Called again while waiting: the list has gone, and its rows with it.
+      if (state.twinAwaited) return state.twinAwaited();
+      const focused = state.phase === 'layer' ? cover?.focused() : undefined;
+      if (focused && main && !rowOf(main, focused, cover)) {
+        state.twinAwaited = awaitTwin(main, cover!, rowsIn);
+        return;
+      }
+      rowsIn();
+    },
+    // The frame drawn anew, the layer with it: no row of it keeps the focus.
+    frameRedrawn() {
+      state.twinAwaited?.();
       showRows();
-      // The row that had the focus, on the layer or before the take-over, has it in the
-      // app's list; once, by the first list to show its rows.
-      const row = state.focused && main && rowOf(main, state.focused);
       state.focused = undefined;
-      row?.focus({ preventScroll: true });
-      handIntentsOver();
     },
     handOver(apply) {
       if (state.phase === 'handed over') return;

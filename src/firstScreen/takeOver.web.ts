@@ -241,8 +241,7 @@ const rowOf = (within: Element, { id, label }: RowKey, leaveOut?: Cover | null) 
   );
 
 /** The first of the app's rows within. */
-const firstRowOf = (within: Element) =>
-  within.querySelector<HTMLElement>(`[${ROW_ID_ATTRIBUTE}]`);
+const firstRowOf = (within: Element) => within.querySelector<HTMLElement>(`[${ROW_ID_ATTRIBUTE}]`);
 
 /**
  * The export drew the home screen's first frame into index.html (scripts/build/renderShell.ts).

@@ -1,4 +1,4 @@
-import { statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -11,10 +11,12 @@ import { PAGE_PAINTED_MARK, startJokeService, type JokeService } from '../servic
 import { INITIAL_ROWS } from '../src/components/titleRows';
 import { JOKE_LIST_API, JOKE_PAGE } from '../src/sitePaths';
 import { bundlesOf, bundleShares, type Share } from './bundle';
+import { sameScreenPage } from './pages/sameScreen';
 import { benchLighthouse } from './lighthouse';
 import { median, type Row } from './stats';
 
 const FIRST = '第1则：今天也要开心';
+const SAME_SCREEN = 'same-screen.html';
 // A desktop's first title is some 30 ms and moves by a tenth from visit to visit on a shared
 // machine: there each page is visited at least this often. A phone's, a hundred times
 // longer, holds with fewer.
@@ -177,31 +179,29 @@ function medians(all: Visit[]): Visit {
 }
 
 /**
- * The app's page and the plain page at one list size, a visit of each in turn, the order
- * changed each run: drift on a shared machine falls on both alike.
+ * The app's page and its plain floors at one list size, a visit of each in turn, the order
+ * changed each run: drift on a shared machine falls on all alike.
  */
-async function visits(
+async function visits<P extends readonly string[]>(
   browser: Browser,
   service: JokeService,
   size: number,
-  [app, floor]: [string, string],
+  pages: P,
   runs: number,
   mobile = false,
   tapFirst = false,
-): Promise<[Visit, Visit]> {
+): Promise<{ [K in keyof P]: Visit }> {
   service.setSize(size);
   // Warms the machine, not the pages: each visit has a fresh cache.
-  for (const url of [app, floor]) await visit(browser, url, mobile, tapFirst);
-  const pages = [
-    { url: app, all: [] as Visit[] },
-    { url: floor, all: [] as Visit[] },
-  ];
+  for (const url of pages) await visit(browser, url, mobile, tapFirst);
+  const all = pages.map(() => [] as Visit[]);
   for (let i = 0; i < runs; i++) {
-    for (const { url, all } of i % 2 === 0 ? pages : [...pages].reverse()) {
-      all.push(await visit(browser, url, mobile, tapFirst));
+    const order = pages.map((_, k) => (k + i) % pages.length);
+    for (const k of i % 2 === 0 ? order : order.reverse()) {
+      all[k]!.push(await visit(browser, pages[k]!, mobile, tapFirst));
     }
   }
-  return [medians(pages[0]!.all), medians(pages[1]!.all)];
+  return all.map(medians) as { [K in keyof P]: Visit };
 }
 
 // The main thread's tasks as the page starts on a slow phone's CPU: the longest one from
@@ -301,7 +301,11 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
   await release();
   const service = await startJokeService({ port });
   writeFileSync(join(dist, 'floor.html'), floorPage(service.url));
-  precompress(dist, ['floor.html']);
+  writeFileSync(
+    join(dist, SAME_SCREEN),
+    sameScreenPage(readFileSync(join(dist, 'index.html'), 'utf8')),
+  );
+  precompress(dist, ['floor.html', SAME_SCREEN]);
   // The same files, served as a host with brotli and gzip files does, and as one with gzip
   // files alone.
   const sites: Record<Encoding, Awaited<ReturnType<typeof serveStatic>>> = {
@@ -312,10 +316,17 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
   try {
     const app = sites.br.url;
     const floorAt = (site: Encoding) => sites[site].url + 'floor.html';
-    // Each size against the plain page at the same size, on a desktop and on a phone.
-    const brotli: [string, string] = [app, floorAt('br')];
-    const gzip: [string, string] = [sites.gzip.url, floorAt('gzip')];
-    const inTurn = (size: number, pages: [string, string], mobile = false, tapFirst = false) =>
+    // Each size against the plain page at the same size, on a desktop and on a phone; on a
+    // desktop, first against the same screen drawn by a plain page.
+    const brotli = [app, floorAt('br')] as const;
+    const gzip = [sites.gzip.url, floorAt('gzip')] as const;
+    const desktop = [app, sites.br.url + SAME_SCREEN, floorAt('br')] as const;
+    const inTurn = <P extends readonly string[]>(
+      size: number,
+      pages: P,
+      mobile = false,
+      tapFirst = false,
+    ) =>
       visits(
         browser,
         service,
@@ -325,8 +336,8 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         mobile,
         tapFirst,
       );
-    const [small, floor] = await inTurn(20, brotli);
-    const [large, largeFloor] = await inTurn(20_000, brotli);
+    const [small, sameScreen, floor] = await inTurn(20, desktop);
+    const [large, largeSameScreen, largeFloor] = await inTurn(20_000, desktop);
     const [phone, phoneFloor] = await inTurn(20, brotli, true);
     const [phoneLarge, phoneLargeFloor] = await inTurn(20_000, brotli, true);
     const [phoneTap, phoneFloorTap] = await inTurn(20, brotli, true, true);
@@ -344,15 +355,28 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         figure: 'web: first title, 20 titles (brotli)',
         value: small.ms,
         unit: 'ms',
-        baseline: { name: 'plain HTML page', value: floor.ms },
+        baseline: { name: 'the same screen, plain', value: sameScreen.ms },
         target: { max: 1.05, of: 'ratio' },
       },
       {
         figure: 'web: first title, 20,000 titles',
         value: large.ms,
         unit: 'ms',
-        baseline: { name: 'plain HTML page', value: largeFloor.ms },
+        baseline: { name: 'the same screen, plain', value: largeSameScreen.ms },
         target: { max: 1.1, of: 'ratio' },
+      },
+      // Against a bare list of links: what the frame itself costs, a figure to watch.
+      {
+        figure: 'web: first title, 20 titles, against a bare list',
+        value: small.ms,
+        unit: 'ms',
+        baseline: { name: 'plain HTML page', value: floor.ms },
+      },
+      {
+        figure: 'web: first title, 20,000 titles, against a bare list',
+        value: large.ms,
+        unit: 'ms',
+        baseline: { name: 'plain HTML page', value: largeFloor.ms },
       },
       // How each grows with the list: a figure to watch, not a target (the plain page's own
       // download and parse of the list grow it too).

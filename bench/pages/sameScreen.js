@@ -2,31 +2,31 @@
 // with Response.json(), and the export's row template copied once for each of the first
 // titles into the layer, as the page's own script does. Nothing else.
 (function () {
-  var FIRST = 20;
-  var preload = document.querySelector('link[rel="preload"][as="fetch"]');
+  let FIRST = 20;
+  let preload = document.querySelector('link[rel="preload"][as="fetch"]');
   fetch(preload.href)
     .then(function (response) {
       return response.json();
     })
     .then(function (list) {
-      var rows = document.getElementById('zanbo-first-rows').content.cloneNode(true);
-      var row = rows.querySelector('[data-zanbo-row]');
-      var parent = row.parentNode;
-      var after = row.nextSibling;
+      let rows = document.getElementById('zanbo-first-rows').content.cloneNode(true);
+      let row = rows.querySelector('[data-zanbo-row]');
+      let parent = row.parentNode;
+      let after = row.nextSibling;
       row.removeAttribute('data-zanbo-row');
       row.remove();
-      for (var i = 0; i < Math.min(FIRST, list.length); i++) {
-        var copy = row.cloneNode(true);
-        var walker = document.createTreeWalker(
+      for (let i = 0; i < Math.min(FIRST, list.length); i++) {
+        let copy = row.cloneNode(true);
+        let walker = document.createTreeWalker(
           copy,
           NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
         );
-        for (var node = copy; node; node = walker.nextNode()) {
+        for (let node = copy; node; node = walker.nextNode()) {
           if (node.nodeType === Node.TEXT_NODE) {
             if (node.data === 'zanbo:title') node.data = list[i].title;
             continue;
           }
-          for (var a = 0; a < node.attributes.length; a++) {
+          for (let a = 0; a < node.attributes.length; a++) {
             if (node.attributes[a].value === 'zanbo:title')
               node.attributes[a].value = list[i].title;
           }

@@ -24,7 +24,7 @@ export const DECLINED_HINT = '您需要同意隐私政策才能使用本应用�
  * this phone's web views clear every kind of site data (an older Android WebView does not).
  * docs/privacy.md maps each clause to the code that makes it true.
  */
-export const consentText = (site: string, everyKind: boolean) =>
+const consentText = (site: string, everyKind: boolean) =>
   `本应用自身只向笑话网站（${site}）请求笑话列表和网页，为此使用网络（在Android上即“访问网络”和“查看网络状态”权限）。` +
   '该网站会收到您的网络地址、语言设置、浏览器标识（含设备型号或类型、系统版本，可能含应用名称或包名）以及它保存的Cookie；网页由该网站提供，可能运行统计代码。' +
   '网页和其中的链接可能加载其他网站（第三方）的内容，如广告、统计或视频，这些网站同样可以看到上述信息，并可能在手机上保存Cookie等数据。' +

@@ -993,28 +993,37 @@ test('as the app starts: the keyboard and a screen reader meet the drawn rows wh
   for (const each of Object.values(orders)) for (const at of each) expect(at).toEqual(order);
 });
 
-test('each step of the start is marked as often as its table says, the app held before it', async ({
-  page,
-  appUrl,
-}) => {
-  const start = await openWithAppHeld(page, appUrl);
-  await expect(row(page, FIRST)).toBeVisible();
-  await start();
-  const made = () =>
-    page.evaluate(
-      (steps) =>
-        Object.fromEntries(
-          Object.entries(steps).map(([step, mark]) => [
-            step,
-            performance.getEntriesByName(mark).length,
-          ]),
-        ),
-      START_STEP,
-    );
-  await expect
-    .poll(made)
-    .toEqual(Object.fromEntries(START_STEPS.map(({ step, times }) => [step, times.home])));
-});
+for (const road of ['home', 'page'] as const) {
+  test(`each step of the start is marked as often as its table says, the app held before it (${road})`, async ({
+    page,
+    appUrl,
+  }) => {
+    const start = await openWithAppHeld(page, appUrl);
+    await expect(row(page, FIRST)).toBeVisible();
+    // With a page opened before the start, the table counts the steps from its tap on: the
+    // app's scripts it asks for, and the take-over at the page's address.
+    if (road === 'page') {
+      await row(page, FIRST).tap();
+      await expect(earlyPage(page)).toBeVisible();
+    }
+    await start();
+    const counted =
+      road === 'home'
+        ? START_STEPS
+        : START_STEPS.slice(START_STEPS.findIndex(({ step }) => step === 'appScripts'));
+    const made = () =>
+      page.evaluate(
+        (steps) =>
+          Object.fromEntries(
+            steps.map(([step, mark]) => [step, performance.getEntriesByName(mark).length]),
+          ),
+        counted.map(({ step }) => [step, START_STEP[step]] as const),
+      );
+    await expect
+      .poll(made)
+      .toEqual(Object.fromEntries(counted.map(({ step, times }) => [step, times[road]])));
+  });
+}
 
 test('the list comes first: the app’s scripts go in once it has come, however long it takes', async ({
   page,

@@ -413,9 +413,9 @@ function takenFrom(
       }
       rowsIn();
     },
-    // The frame drawn anew, the layer with it: no row of it keeps the focus.
+    // The frame drawn anew before the app's first render, the layer with it: no row of it
+    // keeps the focus.
     frameRedrawn() {
-      state.twinAwaited?.();
       showRows();
       state.focused = undefined;
     },

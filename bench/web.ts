@@ -250,9 +250,16 @@ async function startTasks(browser: Browser, url: string): Promise<{ app: number;
 }
 
 // A tap a quick person makes as the app starts, and how long the page took from the input to
-// the next paint (Event Timing's duration, which counts from 16 ms on).
-const TAPPED_AFTER_FIRST_TITLE_MS = 200;
-async function tapToPaint(browser: Browser, url: string, target: string): Promise<number> {
+// the next paint (Event Timing's duration, which counts from 16 ms on), at each of these
+// delays after the first title shows: whatever step of the start, and whatever long task,
+// the tap lands in.
+const TAPPED_AFTER_FIRST_TITLE_MS = [0, 50, 100, 200, 400, 800] as const;
+async function tapToPaint(
+  browser: Browser,
+  url: string,
+  target: string,
+  delay: number,
+): Promise<number> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(`{
@@ -264,7 +271,7 @@ async function tapToPaint(browser: Browser, url: string, target: string): Promis
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
   await page.goto(url, { waitUntil: 'commit' });
   await page.evaluate(shown(FIRST));
-  await page.waitForTimeout(TAPPED_AFTER_FIRST_TITLE_MS);
+  if (delay > 0) await page.waitForTimeout(delay);
   const box = (await page.evaluate(`(() => {
     const r = document.querySelector(${JSON.stringify(target)}).getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
@@ -277,11 +284,16 @@ async function tapToPaint(browser: Browser, url: string, target: string): Promis
   return Math.max(0, ...durations);
 }
 
+/** At each delay, the median of the runs; the delays taken in turn, so drift falls on all. */
 async function tapToPaintRuns(browser: Browser, url: string, target: string, runs: number) {
-  await tapToPaint(browser, url, target);
-  const all: number[] = [];
-  for (let i = 0; i < runs; i++) all.push(await tapToPaint(browser, url, target));
-  return median(all);
+  await tapToPaint(browser, url, target, 0);
+  const all = TAPPED_AFTER_FIRST_TITLE_MS.map(() => [] as number[]);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, delay] of TAPPED_AFTER_FIRST_TITLE_MS.entries()) {
+      all[k]!.push(await tapToPaint(browser, url, target, delay));
+    }
+  }
+  return TAPPED_AFTER_FIRST_TITLE_MS.map((delay, k) => ({ delay, ms: median(all[k]!) }));
 }
 
 async function startTaskRuns(browser: Browser, url: string, runs: number) {
@@ -470,18 +482,19 @@ export async function benchWeb(runs: number): Promise<{ rows: Row[]; shares: Sha
         unit: 'ms',
         target: { max: 30, of: 'value' },
       },
-      {
-        figure: `phone: a tab tapped ${TAPPED_AFTER_FIRST_TITLE_MS} ms after the first title, input to next paint (CPU 4×)`,
-        value: tabTap,
-        unit: 'ms',
-        target: { max: 100, of: 'value' },
-      },
-      {
-        figure: `phone: a row tapped ${TAPPED_AFTER_FIRST_TITLE_MS} ms after the first title, input to next paint (CPU 4×)`,
-        value: rowTap,
-        unit: 'ms',
-        target: { max: 100, of: 'value' },
-      },
+      ...(
+        [
+          ['tab', tabTap],
+          ['row', rowTap],
+        ] as const
+      ).flatMap(([what, taps]) =>
+        taps.map(({ delay, ms }): Row => ({
+          figure: `phone: a ${what} tapped ${delay} ms after the first title, input to next paint (CPU 4×)`,
+          value: ms,
+          unit: 'ms',
+          target: { max: 100, of: 'value' },
+        })),
+      ),
       {
         figure: 'phone: the page before the app, its longest task (CPU 4×)',
         value: tasks.page,

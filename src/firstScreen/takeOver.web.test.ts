@@ -244,27 +244,30 @@ test('a focused row whose app row is still waiting its turn keeps the focus on t
   expect(layer.hasChildNodes()).toBe(false);
 });
 
-test('a tap while a focused row’s twin waits its turn is done at once, the layer gone', async () => {
-  const { document, takeOver } = await drawnPage();
-  rowButton(document, '第3则').focus();
-  const taken = await takeOver();
-  const handed: Intent[][] = [];
-  taken.handOver((intents) => handed.push(intents));
-  appRow(document, '第1则', ids[0]);
-  appRow(document, '第3则');
-  taken.rowsShown();
-  expect(handed).toEqual([]);
-  // The app's own tab, which has the input once the wait ends.
-  const tab = document.querySelector<HTMLElement>('[aria-label="分类"]')!;
-  const reached: string[] = [];
-  tab.addEventListener('click', () => reached.push('分类'));
-  tab.click();
-  expect(document.querySelector(`[${COVER_ATTRIBUTE}]`)!.hasChildNodes()).toBe(false);
-  expect(handed).toEqual([[]]);
-  expect(reached).toEqual(['分类']);
-  // The focus with the list, not the page's body.
-  expect(document.activeElement!.getAttribute('aria-label')).toBe('第1则');
-});
+test.each([
+  ['a tab', '[aria-label="分类"]', { kind: 'tab', index: 1 }],
+  ['a drawn row', '[aria-label="第2则"]', { kind: 'row', id: 'a b&c' }],
+] as const)(
+  '%s tapped while a focused row’s twin waits its turn: recorded, and done as the wait ends, the layer gone',
+  async (_, tapped, intent) => {
+    const { window, document, takeOver } = await drawnPage();
+    rowButton(document, '第3则').focus();
+    const taken = await takeOver();
+    const handed: Intent[][] = [];
+    taken.handOver((intents) => handed.push(intents));
+    appRow(document, '第1则', ids[0]);
+    appRow(document, '第2则', ids[1]);
+    appRow(document, '第3则');
+    taken.rowsShown();
+    expect(handed).toEqual([]);
+    document.querySelector<HTMLElement>(tapped)!.click();
+    await new Promise((task) => window.setTimeout(task, 0));
+    expect(document.querySelector(`[${COVER_ATTRIBUTE}]`)!.hasChildNodes()).toBe(false);
+    expect(handed).toEqual([[intent]]);
+    // The focus with the list, not the page's body.
+    expect(document.activeElement!.getAttribute('aria-label')).toBe('第1则');
+  },
+);
 
 test('a forward in the task between the take-over and the start: the layer and the frame agree', async () => {
   const { window, document } = await drawnPage();

@@ -195,7 +195,7 @@ function coverList(layer: HTMLElement, list: Element, stood: number): Cover {
  * Until the layer's focused row has its twin among the app's rows (rows under the layer come
  * a few a task, and one waiting its turn has no id yet), the layer stays, and its row keeps
  * the focus: then runs once the twin is in, the focus has left the layer, or the person taps
- * (which the app is to do, not wait on). Returns what ends the wait at once.
+ * (which the app is to do, not wait on). Returns what ends the wait at once; it ends once.
  */
 function awaitTwin(main: Element, cover: Cover, then: () => void): () => void {
   const check = () => {
@@ -203,13 +203,17 @@ function awaitTwin(main: Element, cover: Cover, then: () => void): () => void {
     if (!focused || rowOf(main, focused, cover)) end();
   };
   const watch = new MutationObserver(check);
-  // A tap, or a key that taps: the wait ends before the page's script would hold it (its
-  // capture listener is the document's), and the app, which has the input from then, does it.
+  // A tap, or a key that taps, is the page's script's to record while the layer stands (the
+  // input passes only once it has gone): the wait ends in the next task, and the intents,
+  // that one last, pass to the app if it has asked.
   const pressed = (event: Event) => {
     const { key } = event as KeyboardEvent;
-    if (event.type === 'click' || key === 'Enter' || key === ' ') end();
+    if (event.type === 'click' || key === 'Enter' || key === ' ') setTimeout(end, 0);
   };
+  let ended = false;
   const end = () => {
+    if (ended) return;
+    ended = true;
     watch.disconnect();
     document.removeEventListener('focusin', check, true);
     removeEventListener('click', pressed, true);

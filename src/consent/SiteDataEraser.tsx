@@ -24,15 +24,22 @@ type Part = 'stores' | 'webData' | 'page';
  * says whether every part succeeded.
  */
 export function SiteDataEraser({ onEnded }: { onEnded: (complete: boolean) => void }) {
-  const erase = useRef({ left: new Set<Part>(['stores', 'webData', 'page']), failed: false });
-  const ended = useRef(false);
+  const erase = useRef({
+    left: new Set<Part>(['stores', 'webData', 'page']),
+    ok: true,
+    over: false,
+  });
+  // The one way out, once: every part ended, or the limit reached.
+  const finish = (complete: boolean) => {
+    if (erase.current.over) return;
+    erase.current.over = true;
+    onEnded(complete);
+  };
   const end = (part: Part, ok: boolean): void => {
-    const { left } = erase.current;
-    if (ended.current || !left.delete(part)) return;
-    erase.current.failed ||= !ok;
-    if (left.size > 0) return;
-    ended.current = true;
-    onEnded(!erase.current.failed);
+    const state = erase.current;
+    if (!state.left.delete(part)) return;
+    state.ok &&= ok;
+    if (state.left.size === 0) finish(state.ok);
   };
   useEffect(() => {
     let live = true;
@@ -43,11 +50,7 @@ export function SiteDataEraser({ onEnded }: { onEnded: (complete: boolean) => vo
       );
     run('stores', clearCookiesAndCaches);
     run('webData', clearWebsiteData);
-    const limit = setTimeout(() => {
-      if (ended.current) return;
-      ended.current = true;
-      onEnded(false);
-    }, ERASE_TIME_LIMIT_MS);
+    const limit = setTimeout(() => finish(false), ERASE_TIME_LIMIT_MS);
     return () => {
       live = false;
       clearTimeout(limit);

@@ -10,12 +10,11 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    // The modules the page's script is bundled from (scripts/build/firstScreenScript.ts): it
-    // runs before the app, so none of the app's frameworks may come in with it.
+    // The modules the page's script is bundled from (scripts/build/firstScreenScript.ts): its
+    // folder, and what it takes from the app's list client. It runs before the app, so none
+    // of the app's frameworks may come in with it.
     files: [
-      'src/firstScreen/firstScreen.ts',
-      'src/firstScreen/handoff.ts',
-      'src/firstScreen/shellAttribute.ts',
+      'src/firstScreen/page/**',
       'src/catalogue/{decode,errors,idAndTitle,platformTransport.web,readBody,readList,redirects,transport}.ts',
       'src/components/{frameSandbox,titleRows}.ts',
       'src/navigation/paths.ts',

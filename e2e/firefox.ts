@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs';
 
 import { launch, type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 
-import { COVER_SHOWN } from '../src/firstScreen/handoff';
-import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
+import { COVER_SHOWN } from '../src/firstScreen/page/handoff';
+import { SHELL_ATTRIBUTE } from '../src/firstScreen/page/shellAttribute';
 import { test } from './fixtures';
 
 const FIREFOX =

@@ -22,12 +22,12 @@ import {
   COVER_SHOWN,
   EARLY_PAGE_STATE,
   SCROLLER_ATTRIBUTE,
-  START_STEP,
   FIRST_SCREEN_GLOBAL,
   type FirstScreen,
-} from '../src/firstScreen/handoff';
-import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
-import { START_STEPS } from '../src/firstScreen/startSteps';
+} from '../src/firstScreen/page/handoff';
+import { SHELL_ATTRIBUTE } from '../src/firstScreen/page/shellAttribute';
+import { expectTheTablesMoves } from './sweep';
+import { markOf, START_MOVES, type StepName } from '../src/firstScreen/page/startMachine';
 
 const JOKES = 'joke/app-list-api.php';
 const TYPES = 'joke/app-type-api.php';
@@ -906,7 +906,7 @@ for (const { what, logo } of [
         }) as typeof performance.mark;
       },
       {
-        takeOver: START_STEP.takeOver,
+        takeOver: markOf('takeOver'),
         list: `[${COVER_ATTRIBUTE}] [${SCROLLER_ATTRIBUTE}]`,
       },
     );
@@ -929,8 +929,8 @@ for (const { what, logo } of [
   });
 }
 
-// The steps of the start at which the layer of drawn rows stands.
-const LAYER_STEPS = [START_STEP.rowsDrawn, START_STEP.takeOver, START_STEP.part, START_STEP.rowsIn];
+// The moves of the start at which the layer of drawn rows stands.
+const LAYER_STEPS = (['rowsDrawn', 'takeOver', 'part', 'rowsIn'] as const).map(markOf);
 
 test('as the app starts: the keyboard and a screen reader meet the drawn rows where the list stands, between the app bar and the tabs', async ({
   page,
@@ -1007,21 +1007,21 @@ for (const road of ['home', 'page'] as const) {
       await expect(earlyPage(page)).toBeVisible();
     }
     await start();
-    const counted =
-      road === 'home'
-        ? START_STEPS
-        : START_STEPS.slice(START_STEPS.findIndex(({ step }) => step === 'appScripts'));
+    // Made before the tap, and so not counted on the page's road.
+    const before: StepName[] = road === 'page' ? ['script', 'rowsDrawn'] : [];
+    const counted = (Object.keys(START_MOVES) as StepName[]).filter((key) => !before.includes(key));
     const made = () =>
       page.evaluate(
         (steps) =>
           Object.fromEntries(
             steps.map(([step, mark]) => [step, performance.getEntriesByName(mark).length]),
           ),
-        counted.map(({ step }) => [step, START_STEP[step]] as const),
+        counted.map((step) => [step, markOf(step)] as const),
       );
     await expect
       .poll(made)
-      .toEqual(Object.fromEntries(counted.map(({ step, times }) => [step, times[road]])));
+      .toEqual(Object.fromEntries(counted.map((step) => [step, START_MOVES[step].times[road]])));
+    await expectTheTablesMoves(page);
   });
 }
 

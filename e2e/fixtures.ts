@@ -6,8 +6,8 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { startJokeService, type JokeService } from '../service/server';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { workerExportDir } from '../scripts/lib/webExport';
-import { COVER_SHOWN } from '../src/firstScreen/handoff';
-import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
+import { COVER_SHOWN } from '../src/firstScreen/page/handoff';
+import { SHELL_ATTRIBUTE } from '../src/firstScreen/page/shellAttribute';
 
 type Build = { dir: string; basePath: string };
 /** The export under test and the path it is served under (see playwright.config.ts). */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { CALLED_ON_LOAD } from '../scripts/build/compileHints';
-import { APP_SCRIPTS_ATTRIBUTE } from '../src/firstScreen/handoff';
+import { APP_SCRIPTS_ATTRIBUTE } from '../src/firstScreen/page/handoff';
 import { appStarted, expect, row, test } from './fixtures';
 
 /** One GET with this Accept-Encoding, the body as it came over the wire. */

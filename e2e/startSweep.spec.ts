@@ -4,7 +4,9 @@
 import type { Page } from '@playwright/test';
 
 import { appStarted, expect, requestsFor, row, tab, test } from './fixtures';
+import { markOf } from '../src/firstScreen/page/startMachine';
 import {
+  expectTheTablesMoves,
   FIRST,
   HOME_DELAYS,
   HOME_STEPS,
@@ -16,7 +18,6 @@ import {
   type Act,
   type Step,
 } from './sweep';
-import { START_STEP } from '../src/firstScreen/handoff';
 
 const JOKES = 'joke/app-list-api.php';
 
@@ -88,7 +89,7 @@ const cases: [Step, Act, boolean][] = [
   ...[...HOME_STEPS, ...HOME_DELAYS].flatMap((at) =>
     (['tap a row', 'Enter on a tab', 'tap the logo', 'reload'] as Act[])
       // No row is there before the rows are drawn.
-      .filter((act) => act !== 'tap a row' || !('mark' in at) || at.mark !== START_STEP.script)
+      .filter((act) => act !== 'tap a row' || !('mark' in at) || at.mark !== markOf('script'))
       .map((act): [Step, Act, boolean] => [at, act, false]),
   ),
   ...[...PAGE_STEPS, ...PAGE_DELAYS].flatMap((at) =>
@@ -110,5 +111,6 @@ for (const rate of RATES)
         page.evaluate(() => (window as { acted?: boolean }).acted).catch(() => false);
       await expect.poll(acted).toBe(true);
       await ends[act](page, appUrl, service);
+      await expectTheTablesMoves(page);
     });
   }

@@ -1,10 +1,20 @@
-// The start, swept: what the browser tests act with at each of the start's steps, in the
-// order of their table (START_STEPS, each marked in the page's timeline as it ends), and at
+// The start, swept: what the browser tests act with at each of the start's moves, in the
+// order of their table (START_MOVES, each marked in the page's timeline as it ends), and at
 // fixed delays after things show. The hook runs in the page before its own
 // scripts; a browser puts it there its own way (an init script, a preload script, a script
 // the test's server puts first in the page).
-import { START_STEP } from '../src/firstScreen/handoff';
-import { START_STEPS } from '../src/firstScreen/startSteps';
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+import { COVER_ATTRIBUTE, EARLY_PAGE_ATTRIBUTE } from '../src/firstScreen/page/handoff';
+import {
+  ILLEGAL_MARK,
+  markOf,
+  replay,
+  START_MOVES,
+  type MarkDetail,
+  type StepName,
+} from '../src/firstScreen/page/startMachine';
 
 export const FIRST = '迟到的理由';
 
@@ -18,8 +28,8 @@ export type Step =
   | { mark: string; nth: number; name: string; later?: boolean }
   | { shown: string; delay: number; name: string };
 
-const step = (key: keyof typeof START_STEP, nth = 1, later = false): Step => ({
-  mark: START_STEP[key],
+const step = (key: StepName, nth = 1, later = false): Step => ({
+  mark: markOf(key),
   nth,
   later,
   name: `${key === 'part' ? `${key} ${nth}` : key}${later ? ', a task later' : ''}`,
@@ -30,10 +40,10 @@ const DELAYS = [0, 100, 250, 500, 1000];
 const afterShown = (what: string, selector: string): Step[] =>
   DELAYS.map((delay) => ({ shown: selector, delay, name: `${delay} ms after ${what} shows` }));
 
-/** The steps of one road through the start, in the table's order, each time its mark is made. */
+/** The moves of one road through the start, in the table's order, each time its mark is made. */
 const road = (which: 'home' | 'page') =>
-  START_STEPS.flatMap(({ step: key, times }) =>
-    Array.from({ length: times[which] }, (_, i) => step(key, i + 1)),
+  (Object.keys(START_MOVES) as StepName[]).flatMap((key) =>
+    Array.from({ length: START_MOVES[key].times[which] }, (_, i) => step(key, i + 1)),
   );
 
 // At the home screen's address the first render takes the drawn frame over in parts.
@@ -42,7 +52,7 @@ export const HOME_STEPS = road('home');
 // screen comes later, on demand, and takes the drawn page in: a press a task after the
 // hand-over lands between the two.
 export const PAGE_STEPS = road('page').flatMap((at) =>
-  'mark' in at && at.mark === START_STEP.handOver ? [at, step('handOver', 1, true)] : [at],
+  'mark' in at && at.mark === markOf('handOver') ? [at, step('handOver', 1, true)] : [at],
 );
 export const PAGE_DELAYS = afterShown('the drawn page', '[data-zanbo-early-page]');
 // As a person acts who does not wait for the app: after the first title shows.
@@ -56,15 +66,20 @@ export type SweepArgs = {
   script: string;
   drawn: string;
   title: string;
+  /** What the hook looks for as each of the start's marks is made: the layer, the early page. */
+  layer: string;
+  early: string;
 };
 
 export const sweepArgs = (at: Step, act: Act, pageFirst: boolean): SweepArgs => ({
   at,
   act,
   pageFirst,
-  script: START_STEP.script,
-  drawn: START_STEP.rowsDrawn,
+  script: markOf('script'),
+  drawn: markOf('rowsDrawn'),
   title: FIRST,
+  layer: `[${COVER_ATTRIBUTE}]`,
+  early: `[${EARLY_PAGE_ATTRIBUTE}]`,
 });
 
 /**
@@ -73,12 +88,22 @@ export const sweepArgs = (at: Step, act: Act, pageFirst: boolean): SweepArgs => 
  * element. It leaves `acted`, the history's length as the page's script began (`entries`),
  * and the moves the page itself made in the history (`moves`).
  */
-export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArgs) => {
+export const sweepHook = ({
+  at,
+  act,
+  pageFirst,
+  script,
+  drawn,
+  title,
+  layer,
+  early,
+}: SweepArgs) => {
   const w = window as unknown as {
     moves: string[];
     acted: boolean;
     entries: number;
     entryCount: () => number;
+    seen: Seen[];
   };
   // Not history.length where the Navigation API counts: once a frame's page comes, Chromium
   // puts that back to what it was as the frame began to load.
@@ -92,6 +117,7 @@ export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArg
   }
   w.moves = [];
   w.acted = false;
+  w.seen = [];
   const back = history.back.bind(history);
   // The history's moves that the page makes itself, by either interface.
   for (const name of ['back', 'forward', 'go'] as const) {
@@ -161,6 +187,11 @@ export const sweepHook = ({ at, act, pageFirst, script, drawn, title }: SweepArg
   performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
     const entry = mark(name, options);
     made[name] = (made[name] ?? 0) + 1;
+    if (name.startsWith('zanbo:'))
+      w.seen.push({
+        rows: !!document.querySelector(layer)?.firstChild,
+        page: !!document.querySelector(early),
+      });
     if (name === script) w.entries = w.entryCount();
     if (pageFirst && name === drawn && made[name] === 1) acts['tap a row']!();
     if ('mark' in at && name === at.mark && made[name] === at.nth) {
@@ -187,3 +218,44 @@ export const swept = () => {
 /** The name of a browser's case of the back at a step, a page opened first. */
 export const sweptBackCase = (browser: string, at: Step) =>
   `${browser}: at the start’s step “${at.name}”, a page opened before it: the browser’s back, done once as meant`;
+
+/** What the page showed as each of the start's marks was made: rows in the layer, the early page. */
+type Seen = { rows: boolean; page: boolean };
+
+/**
+ * In the page: the start's marks, each with its owners, and what the hook saw as each was
+ * made (nothing on a reload's new page, which it leaves alone).
+ */
+const startMarks = () => ({
+  marks: performance
+    .getEntriesByType('mark')
+    .filter(({ name }) => name.startsWith('zanbo:'))
+    .map((entry) => ({ name: entry.name, detail: (entry as PerformanceMark).detail as unknown })),
+  seen: (window as { seen?: Seen[] }).seen ?? [],
+});
+
+/**
+ * The page's marks against the machine's table: no move refused, each a move the table allows
+ * from where the moves before it left the machine, with the owners it says; and as each was
+ * made, drawn rows only where the script or the layer owns the list, the early page exactly
+ * where the script or the take-over holds it.
+ */
+export async function expectTheTablesMoves(page: Page) {
+  const { marks, seen } = await page.evaluate(startMarks);
+  const names = marks.map(({ name }) => name);
+  expect(
+    names.filter((name) => name === ILLEGAL_MARK),
+    JSON.stringify(marks),
+  ).toEqual([]);
+  const stepOf = new Map((Object.keys(START_MOVES) as StepName[]).map((key) => [markOf(key), key]));
+  const steps = names.map((name) => stepOf.get(name)!);
+  const { owners, refused } = replay(steps);
+  expect(refused, `the moves ${steps.join(', ')}`).toBeNull();
+  expect(marks.map(({ detail }) => (detail as MarkDetail).owners)).toEqual(owners);
+  for (const [index, { rows, page: drawnPage }] of seen.entries()) {
+    const { list, page: held } = owners[index]!;
+    const at = `at ${steps[index]} (move ${index + 1})`;
+    if (rows) expect(['script', 'layer'], at).toContain(list);
+    expect(drawnPage, at).toBe(held === 'script' || held === 'takeOver');
+  }
+}

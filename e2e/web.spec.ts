@@ -12,7 +12,7 @@ import {
   tab,
   test,
 } from './fixtures';
-import { EARLY_PAGE_STATE } from '../src/firstScreen/handoff';
+import { EARLY_PAGE_STATE } from '../src/firstScreen/page/handoff';
 
 const JOKES = 'joke/app-list-api.php';
 const pageTitle = (page: Page) => page.getByText('笑话内容');

@@ -5,8 +5,8 @@ import { existsSync } from 'node:fs';
 
 import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 
-import { COVER_SHOWN } from '../src/firstScreen/handoff';
-import { SHELL_ATTRIBUTE } from '../src/firstScreen/shellAttribute';
+import { COVER_SHOWN } from '../src/firstScreen/page/handoff';
+import { SHELL_ATTRIBUTE } from '../src/firstScreen/page/shellAttribute';
 import { freePort, test } from './fixtures';
 
 const DRIVER = 'WebKitWebDriver';

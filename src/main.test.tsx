@@ -3,11 +3,10 @@ import { AccessibilityInfo, Dimensions, DeviceEventEmitter, Platform } from 'rea
 
 import { webViewLoads } from './test/webviewMock';
 import { colors } from './colors';
-import { BACKDROP_LABEL, WITHDRAW } from './components/AboutDialog';
+import { BACKDROP_LABEL, WITHDRAW } from './consent/AboutDialog';
 import { DIALOG_MARGIN_VERTICAL } from './components/dialogHeight';
 import { BAR_MAX_FONT_SCALE, DIALOG_TITLE_MAX_FONT_SCALE } from './components/textScale';
-import { FirstScreenContext, type TakenOver } from './firstScreen/firstScreenContext';
-import type { Intent } from './firstScreen/handoff';
+import { FirstScreenContext, type Intent, type TakenOver } from './components/startHooks';
 import { AppFrame } from './main';
 import { renderInApp, warmUpApp, watchListFetches } from './test/render';
 import { atFontScale, flat } from './test/textSize';

@@ -27,11 +27,11 @@ import { BAR_MAX_FONT_SCALE } from './components/textScale';
 import { appName, icpNumber, siteHost, version, wechat } from './config';
 import { ConsentProvider } from './consent/consent';
 import { ConsentGate } from './consent/ConsentGate';
-import { FirstScreenContext, useFirstScreen } from './firstScreen/firstScreenContext';
-import { HydratedLater } from './firstScreen/HydratedLater';
-import { ListLayer } from './firstScreen/ListLayer';
-import { inFirstPass, whenHydrated } from './firstScreen/hydrationParts';
-import { takenOver } from './firstScreen/takeOver';
+import { FirstScreenContext, useFirstScreen } from './components/startHooks';
+import { HydratedLater } from './firstScreen/hydration/HydratedLater';
+import { inFirstPass, whenHydrated } from './firstScreen/hydration/hydrationParts';
+import { ListLayer } from './firstScreen/takeOver/ListLayer';
+import { takenOver } from './firstScreen/takeOver/takeOver';
 import { webLinking, type RootNavigation, type RootStackParamList } from './navigation/routes';
 import { MainListView, navigateToNextActivity } from './screens/jokelist';
 import { MainTypeView } from './screens/joketype';
@@ -46,7 +46,7 @@ const CategoryPage = onDemand(() =>
   import('./screens/joketypelist').then((m) => m.SecondScreenState),
 );
 const JokeUrlState = onDemand(() => import('./screens/jokeurl').then((m) => m.JokeUrlState));
-const AboutDialog = onDemand(() => import('./components/AboutDialog').then((m) => m.AboutDialog));
+const AboutDialog = onDemand(() => import('./consent/AboutDialog').then((m) => m.AboutDialog));
 
 const logo = require('../assets/logo-bar.png');
 

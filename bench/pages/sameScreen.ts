@@ -8,7 +8,7 @@ import {
   FIRST_ROWS_TEMPLATE_ID,
   PLACEHOLDER_TITLE,
   ROW_ATTRIBUTE,
-} from '../../src/firstScreen/handoff';
+} from '../../src/firstScreen/page/handoff';
 import { INITIAL_ROWS } from '../../src/components/titleRows';
 
 const script = readFileSync(join(__dirname, 'sameScreen.js'), 'utf8');

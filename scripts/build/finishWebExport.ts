@@ -105,7 +105,7 @@ async function main() {
     // by its hash), with a source map where the export has them.
     const scriptDir = '_expo/static/js/web';
     const withMaps = readdirSync(join(dir, scriptDir)).some((f) => f.endsWith('.js.map'));
-    const script = firstScreenScript(withMaps);
+    const script = firstScreenScript({ sourceMap: withMaps });
     let code = script.code.trim();
     if (script.map) {
       const mapFile = `${scriptDir}/first-screen-${createHash('sha256').update(script.map).digest('hex').slice(0, 32)}.js.map`;

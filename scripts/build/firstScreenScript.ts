@@ -1,12 +1,19 @@
-// The first-screen script (src/firstScreen/firstScreen.ts), bundled from the app's own list
+// The first-screen script (src/firstScreen/page/firstScreen.ts), bundled from the app's own list
 // client: the same modules the app runs, small enough to arrive well before the app.
 import { buildSync } from 'esbuild';
 import { join } from 'node:path';
 
-/** The script, and its source map where asked for (kept apart, as the code's name is its hash). */
-export function firstScreenScript(sourceMap: boolean): { code: string; map?: string } {
+/**
+ * The script, and its source map where asked for (kept apart, as the code's name is its hash).
+ * A strict script throws at a move of the start from the wrong state (tests); the export's
+ * leaves a mark instead.
+ */
+export function firstScreenScript({ sourceMap = false, strict = false } = {}): {
+  code: string;
+  map?: string;
+} {
   const { outputFiles } = buildSync({
-    entryPoints: [join(__dirname, '..', '..', 'src', 'firstScreen', 'firstScreen.ts')],
+    entryPoints: [join(__dirname, '..', '..', 'src', 'firstScreen', 'page', 'firstScreen.ts')],
     outfile: 'first-screen.js',
     bundle: true,
     minify: true,
@@ -16,6 +23,7 @@ export function firstScreenScript(sourceMap: boolean): { code: string; map?: str
     legalComments: 'none',
     sourcemap: sourceMap ? 'external' : false,
     write: false,
+    define: { 'process.env.NODE_ENV': JSON.stringify(strict ? 'development' : 'production') },
   });
   return {
     code: outputFiles.find((f) => f.path.endsWith('.js'))!.text,

@@ -5,8 +5,8 @@ import {
   APP_SCRIPTS_ATTRIBUTE,
   FIRST_PAGE_TEMPLATE_ID,
   FIRST_ROWS_TEMPLATE_ID,
-} from '../../src/firstScreen/handoff';
-import { SHELL_ATTRIBUTE } from '../../src/firstScreen/shellAttribute';
+} from '../../src/firstScreen/page/handoff';
+import { SHELL_ATTRIBUTE } from '../../src/firstScreen/page/shellAttribute';
 import { JOKE_LIST_API } from '../../src/sitePaths';
 import { contentPolicy, EMPTY_STYLE } from './contentPolicy';
 

@@ -17,9 +17,9 @@ import {
   PLACEHOLDER_TITLE,
   PRESSED_CLASS,
   ROW_ATTRIBUTE,
-} from '../../src/firstScreen/handoff';
+} from '../../src/firstScreen/page/handoff';
 import { colors } from '../../src/colors';
-import { SHELL_ATTRIBUTE } from '../../src/firstScreen/shellAttribute';
+import { SHELL_ATTRIBUTE } from '../../src/firstScreen/page/shellAttribute';
 
 // Long enough for a cold, busy machine; the app draws its first frame in well under a second.
 const DRAWN_WITHIN_MS = 60_000;

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useFirstScreen } from '../firstScreen/firstScreenContext';
+import { useFirstScreen } from './startHooks';
 import type { RootNavigation } from '../navigation/routes';
 import { AppBar } from './AppBar';
 import { BarButton } from './BarButton';

@@ -1,8 +1,8 @@
 import { createElement, useCallback, useState } from 'react';
 
-import { useFirstScreen } from '../firstScreen/firstScreenContext';
 import { frameSandbox } from './frameSandbox';
 import type { SiteWebViewProps } from './SiteWebView';
+import { useFirstScreen } from './startHooks';
 
 const style = { border: 0, flex: 1, width: '100%', height: '100%', display: 'block' } as const;
 
@@ -18,20 +18,7 @@ export function SiteWebView({ uri, title }: SiteWebViewProps) {
   const [early] = useState(() => firstScreen?.takePage(uri) ?? null);
   // As the page screen is first committed, before it is painted.
   const takeIn = useCallback(
-    (
-      place: (HTMLDivElement & { moveBefore?: (node: Node, child: Node | null) => void }) | null,
-    ) => {
-      if (!early || !place || place.contains(early.frame)) return;
-      if (place.moveBefore) place.moveBefore(early.frame, null);
-      else place.append(early.frame);
-      // The drawn page's back arrow had the focus: the page screen's has it now.
-      if (early.remove()) {
-        place
-          .closest('[role="main"]')
-          ?.parentElement?.querySelector<HTMLElement>('[role="banner"] [role="button"]')
-          ?.focus();
-      }
-    },
+    (place: HTMLDivElement | null) => place && early?.moveInto(place),
     [early],
   );
   if (early) return createElement('div', { ref: takeIn, style });

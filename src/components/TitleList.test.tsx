@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { FirstScreenContext, type TakenOver } from '../firstScreen/firstScreenContext';
+import { FirstScreenContext, type TakenOver } from './startHooks';
 import { atFontScale, flat } from '../test/textSize';
 import { TitleList } from './TitleList';
 

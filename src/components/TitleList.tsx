@@ -15,13 +15,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFetchedList } from '../catalogue/useFetchedList';
 import { colors } from '../colors';
-import { useFirstScreen, type ListScroll } from '../firstScreen/firstScreenContext';
-import { ROW_ID_DATA_KEY } from '../firstScreen/handoff';
 import { textFont } from '../theme';
 import { ListCell } from './ListCell';
 import { WRAPPING_FONT_SCALE } from './textScale';
 import { RowTurns } from './rowTurns';
-import { INITIAL_ROWS, LIST_WINDOW_SCREENS, ROWS_PER_TASK } from './titleRows';
+import { useFirstScreen, type ListScroll } from './startHooks';
+import { INITIAL_ROWS, LIST_WINDOW_SCREENS, ROW_ID_DATA_KEY, ROWS_PER_TASK } from './titleRows';
 import { touchFeedback } from './touchFeedback';
 
 type TitleListProps<T> = {

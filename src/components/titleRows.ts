@@ -21,3 +21,11 @@ export const LIST_WINDOW_SCREENS = 3;
  * of its window. The web page's first-screen script draws as far.
  */
 export const SCREENS_DRAWN = (LIST_WINDOW_SCREENS + 1) / 2;
+
+/**
+ * On each row's pressable, drawn by the web page's first-screen script or by the app: the id
+ * its tap opens, as JSON (null where it has none). The app's rows write it through React
+ * Native for Web's dataSet, by its key.
+ */
+export const ROW_ID_DATA_KEY = 'zanboId';
+export const ROW_ID_ATTRIBUTE = 'data-zanbo-id';

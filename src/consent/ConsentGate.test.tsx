@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, Linking, Platform } from 'react-native';
 
-import { WITHDRAW } from '../components/AboutDialog';
+import { WITHDRAW } from './AboutDialog';
 import { DIALOG_MARGIN_VERTICAL } from '../components/dialogHeight';
 import { DIALOG_TITLE_MAX_FONT_SCALE } from '../components/textScale';
 import { AppFrame } from '../main';

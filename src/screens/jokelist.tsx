@@ -6,7 +6,7 @@ import { idAndTitle } from '../catalogue/idAndTitle';
 import type { JsonObject } from '../catalogue/readList';
 import { TitleList } from '../components/TitleList';
 import { siteBaseUrl } from '../config';
-import { useFirstScreen } from '../firstScreen/firstScreenContext';
+import { useFirstScreen } from '../components/startHooks';
 import { JOKE_LIST_API } from '../sitePaths';
 import type { RootNavigation } from '../navigation/routes';
 

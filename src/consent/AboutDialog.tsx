@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
 import { personalInfoListUrl, thirdPartyListUrl } from '../config';
-import { useConsent } from '../consent/consent';
-import { PERSONAL_INFO_LIST_LINK, PolicyLink, THIRD_PARTY_LIST_LINK } from '../consent/PolicyLink';
-import { DIALOG_MARGIN_VERTICAL, useDialogMaxHeight } from './dialogHeight';
-import { DIALOG_TITLE_MAX_FONT_SCALE } from './textScale';
+import { DIALOG_MARGIN_VERTICAL, useDialogMaxHeight } from '../components/dialogHeight';
+import { DIALOG_TITLE_MAX_FONT_SCALE } from '../components/textScale';
+import { useConsent } from './consent';
+import { PERSONAL_INFO_LIST_LINK, PolicyLink, THIRD_PARTY_LIST_LINK } from './PolicyLink';
 
 type Props = { title: string; text: string; onDismiss: () => void };
 

@@ -1,4 +1,4 @@
-import { COVER_ATTRIBUTE } from './handoff';
+import { COVER_ATTRIBUTE } from '../page/handoff';
 
 // Its inner HTML, set once and never changed: hydration and every render after it leave what
 // is inside alone, for the page's script and the take-over.

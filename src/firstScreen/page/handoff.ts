@@ -1,9 +1,11 @@
 // The hand-off: the contract between the page's script (firstScreen.ts) and the app's
-// take-over (takeOver.web.ts), and the marks both read in the page. The script owns the
-// history until the take-over takes it, and what a person does until the app takes the
-// recorded intents over; each passes once. Kept free of React Native imports: the script is
-// bundled from it on its own.
-import type { IdAndTitle } from '../catalogue/idAndTitle';
+// take-over (../takeOver/takeOver.web.ts): what the script leaves, the start's machine with it
+// (startMachine.ts), and the attributes both read in the page. Kept free of React Native
+// imports: the script is bundled from it on its own.
+import type { IdAndTitle } from '../../catalogue/idAndTitle';
+import type { Intent } from '../../components/startHooks';
+import { ROW_ID_ATTRIBUTE } from '../../components/titleRows';
+import type { StartMachine } from './startMachine';
 
 /** The global under which the page's script leaves its work for the app. */
 export const FIRST_SCREEN_GLOBAL = '__zanboFirstScreen';
@@ -23,22 +25,6 @@ export const EARLY_PAGE_ATTRIBUTE = 'data-zanbo-early-page';
 /** In the history entry of that page: its id, as the tap gave it. */
 export const EARLY_PAGE_STATE = 'zanboEarlyPage';
 
-/** The start's steps, each marked in the page's performance timeline as it ends. */
-export const START_STEP = {
-  script: 'zanbo:script',
-  rowsDrawn: 'zanbo:rows-drawn',
-  appScripts: 'zanbo:app-scripts',
-  takeOver: 'zanbo:take-over',
-  part: 'zanbo:part',
-  rowsIn: 'zanbo:rows-in',
-  layerGone: 'zanbo:layer-gone',
-  handOver: 'zanbo:hand-over',
-  pageTaken: 'zanbo:page-taken',
-} as const;
-
-export const markStep = (step: keyof typeof START_STEP) =>
-  globalThis.performance?.mark?.(START_STEP[step]);
-
 /** Marks the drawn list's scrolling element. */
 export const SCROLLER_ATTRIBUTE = 'data-zanbo-scroller';
 
@@ -53,13 +39,6 @@ export const COVER_SHOWN = `[${COVER_ATTRIBUTE}]:not(:empty)`;
 
 /** Marks, in that template, the row the script copies once per title. */
 export const ROW_ATTRIBUTE = 'data-zanbo-row';
-
-/**
- * On each row's pressable, drawn or the app's: the id its tap opens, as JSON (null where it
- * has none). The app's rows write it through React Native for Web's dataSet, by its key.
- */
-export const ROW_ID_DATA_KEY = 'zanboId';
-export const ROW_ID_ATTRIBUTE = 'data-zanbo-id';
 
 /** The drawn row a tap landed on, if it landed on one inside within. */
 export function rowTapOf(
@@ -97,16 +76,6 @@ export const ROLE = {
 } as const;
 
 /**
- * What a person did that the script could not do itself (a row's tap it does: it opens the
- * row's page), for the app to do once, in order: a tap, or Enter or Space, on a tab, a row
- * or the logo.
- */
-export type Intent =
-  | { readonly kind: 'tab'; readonly index: number }
-  | { readonly kind: 'row'; readonly id: string | null }
-  | { readonly kind: 'logo' };
-
-/**
  * The joke page the script drew for a row tapped before the app started: the path of the
  * history entry it pushed for it, and the history's length then.
  */
@@ -120,23 +89,14 @@ export type FirstScreen = {
   readonly list: Promise<IdAndTitle[]>;
   /** How many rows the drawn list holds; its scroller is marked by SCROLLER_ATTRIBUTE. */
   readonly rows: number;
+  /** Where the drawn list stands, as it was last scrolled (read where the layout is fresh). */
+  readonly offset: number;
   /** The drawn joke page (EARLY_PAGE_ATTRIBUTE), while it is open. */
   readonly page: EarlyPageEntry | null;
-  /** Whether intents are waiting for the app. */
-  readonly pending: boolean;
   /**
-   * The take-over takes the history: the script no longer follows it, opens no page, and
-   * holds the taps it records from the half-started app.
+   * The start's machine, which the take-over steps from here on. The script answers its
+   * moves: the history's listener goes at the take-over, the capture listener at the
+   * hand-over, the arrow's as the page is taken or dropped.
    */
-  takeHistory(): void;
-  /**
-   * The app acts on input from now on: the intents recorded so far, oldest first; the script
-   * records none after. The drawn page's back arrow stays the script's until releasePage.
-   */
-  handOver(): Intent[];
-  /**
-   * The drawn page is the app's page screen's now, or gone: its back arrow is no longer the
-   * script's to answer.
-   */
-  releasePage(): void;
+  readonly machine: StartMachine;
 };

@@ -3,8 +3,9 @@
 import { buildSync } from 'esbuild';
 import { JSDOM } from 'jsdom';
 
-import { firstScreenScript } from '../../scripts/build/firstScreenScript';
-import type { TakenOver } from './firstScreenContext';
+import { firstScreenScript } from '../../../scripts/build/firstScreenScript';
+import type { Intent, TakenOver } from '../../components/startHooks';
+import { ROW_ID_ATTRIBUTE } from '../../components/titleRows';
 import {
   COVER_ATTRIBUTE,
   EARLY_PAGE_ATTRIBUTE,
@@ -14,10 +15,9 @@ import {
   PLACEHOLDER_TITLE,
   PRESSED_CLASS,
   ROW_ATTRIBUTE,
-  ROW_ID_ATTRIBUTE,
-  type Intent,
-} from './handoff';
-import { SHELL_ATTRIBUTE } from './shellAttribute';
+  type FirstScreen,
+} from '../page/handoff';
+import { SHELL_ATTRIBUTE } from '../page/shellAttribute';
 
 const SITE = 'http://site.invalid/';
 const ROW_HEIGHT = 39;
@@ -47,7 +47,7 @@ const takeOverScript = buildSync({
   format: 'iife',
   write: false,
 }).outputFiles[0]!.text;
-const pageScript = firstScreenScript(false).code;
+const pageScript = firstScreenScript({ strict: true }).code;
 
 type Page = {
   window: JSDOM['window'] & {
@@ -94,8 +94,9 @@ async function drawnPage(
   Object.defineProperty(window.HTMLElement.prototype, 'clientHeight', { get: () => SCREEN });
   window.eval(pageScript);
   const { document } = window;
-  const drawn = () => document.querySelectorAll('main [role="button"]').length > 0;
-  while (!drawn()) await new Promise((next) => window.setTimeout(next, 5));
+  // The rows drawn and painted, the app's scripts put in: where the take-over comes.
+  const { machine } = (window as unknown as Record<string, FirstScreen>)[FIRST_SCREEN_GLOBAL]!;
+  while (!machine.done('appScripts')) await new Promise((next) => window.setTimeout(next, 5));
   window.eval(takeOverScript);
   return {
     window,
@@ -363,11 +364,14 @@ test.each(ids.map((id, index) => ({ id, index })))(
     expect(document.querySelectorAll(`.${PRESSED_CLASS}`)).toHaveLength(0);
     const handed: Intent[][] = [];
     taken.handOver((intents) => handed.push(intents));
-    expect(handed).toEqual([[]]);
+    expect(handed).toEqual([]);
     // The page screen at the app's own address takes the frame, as the browser resolved it.
     const early = taken.takePage(`${SITE}joke/app-view.php?p=${String(id)}`);
-    expect(early?.frame).toBe(screen.querySelector('iframe'));
-    early!.remove();
+    const frame = screen.querySelector('iframe');
+    const place = document.createElement('div');
+    document.getElementById('root')!.append(place);
+    early!.moveInto(place);
+    expect(place.firstChild).toBe(frame);
     expect(document.querySelector(`[${EARLY_PAGE_ATTRIBUTE}]`)).toBeNull();
     expect(document.getElementById('root')!.hasAttribute('aria-hidden')).toBe(false);
   },
@@ -449,5 +453,5 @@ test('a page closed by the browser’s back before the start leaves nothing to t
   ids.forEach((id, i) => appRow(document, `第${i + 1}则`, id));
   taken.rowsShown();
   taken.handOver((intents) => handed.push(intents));
-  expect(handed).toEqual([[]]);
+  expect(handed).toEqual([]);
 });

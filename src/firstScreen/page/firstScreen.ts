@@ -2,15 +2,17 @@
 // up the joke list the page preloads, by the app's own list client, draws the first rows into
 // the frame the export drew, and draws a tapped row's page. One listener records what the
 // person does as intents; the script does what it can itself (a row's page, the page's back
-// arrow, the browser's back and forward) and keeps the rest for the app. The take-over
-// (takeOver.web.ts) takes the history first, then the intents, in one call each (handoff.ts).
-import { idAndTitle, type IdAndTitle } from '../catalogue/idAndTitle';
-import { platformTransport } from '../catalogue/platformTransport.web';
-import { readList } from '../catalogue/readList';
-import { frameSandbox } from '../components/frameSandbox';
-import { INITIAL_ROWS, SCREENS_DRAWN } from '../components/titleRows';
-import { jokeScreenPath } from '../navigation/paths';
-import { JOKE_LIST_API, jokePageAddress } from '../sitePaths';
+// arrow, the browser's back and forward) and keeps the rest for the app. What it owns, and
+// when each passes to the app, is the start's machine's (startMachine.ts): the script makes
+// the first moves, the take-over (../takeOver/takeOver.web.ts) the rest.
+import { idAndTitle, type IdAndTitle } from '../../catalogue/idAndTitle';
+import { platformTransport } from '../../catalogue/platformTransport.web';
+import { readList } from '../../catalogue/readList';
+import { frameSandbox } from '../../components/frameSandbox';
+import type { Intent } from '../../components/startHooks';
+import { INITIAL_ROWS, ROW_ID_ATTRIBUTE, SCREENS_DRAWN } from '../../components/titleRows';
+import { jokeScreenPath } from '../../navigation/paths';
+import { JOKE_LIST_API, jokePageAddress } from '../../sitePaths';
 import {
   APP_SCRIPTS_ATTRIBUTE,
   COVER_ATTRIBUTE,
@@ -20,19 +22,17 @@ import {
   FIRST_ROWS_TEMPLATE_ID,
   FIRST_SCREEN_GLOBAL,
   hideUnder,
-  markStep,
   PLACEHOLDER_TITLE,
   PRESSED_CLASS,
   ROLE,
   ROW_ATTRIBUTE,
   rowTapOf,
-  ROW_ID_ATTRIBUTE,
   SCROLLER_ATTRIBUTE,
   type FirstScreen,
-  type Intent,
 } from './handoff';
 import { rowsNamed, type PaintEntry } from './largestPaint';
 import { atShellPath, SHELL_ATTRIBUTE } from './shellAttribute';
+import { startMachine } from './startMachine';
 
 const html = document.documentElement;
 const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
@@ -40,31 +40,21 @@ const root = document.getElementById('root');
 const drawnFor = html.getAttribute(SHELL_ATTRIBUTE);
 const main = root?.querySelector(`[role="${ROLE.main}"]`) ?? null;
 
-type Phase = 'waiting for the list' | 'rows drawn' | 'app loading';
+// A move from the wrong state throws in a development build (and the tests'), and leaves a
+// mark in the export's.
+const machine = startMachine(process.env.NODE_ENV !== 'production');
 
-/** Everything the script holds, in one place. */
+/** Whether the script takes the page: at the address the frame was drawn for, with a list to draw. */
+const takesThePage = !!(
+  preload &&
+  root &&
+  main &&
+  drawnFor !== null &&
+  atShellPath(drawnFor, location.pathname)
+);
+
+/** What the script holds besides the machine's owners, in one place. */
 const start = {
-  /**
-   * Where the page stands: waiting for the list, its rows drawn and waiting to be painted,
-   * or the app's scripts on their way (the list may still come, and is drawn then). The list
-   * comes first: nothing of the app's takes its bandwidth while it is on its way, unless the
-   * person's tap asks for the app. Away from the address the frame was drawn for, or without
-   * a list to draw from, the app starts at once.
-   */
-  phase: (preload && root && drawnFor !== null && atShellPath(drawnFor, location.pathname)
-    ? 'waiting for the list'
-    : 'app loading') as Phase,
-  /** Whose the history is: the script's until the take-over takes it. */
-  history: 'script' as 'script' | 'app',
-  /** Whose the person's input is: the script's until the app takes the intents. */
-  input: 'script' as 'script' | 'app',
-  /**
-   * Whose the drawn page's back arrow is: the script's until the app's page screen has taken
-   * the page in (or it has gone), which may come after the app has the rest of the input.
-   */
-  arrow: 'script' as 'script' | 'app',
-  /** What the app is to do, oldest first. */
-  intents: [] as Intent[],
   /** The drawn list: the template's row, where its copies go, and how many there are. */
   drawing: null as {
     records: readonly IdAndTitle[];
@@ -73,25 +63,13 @@ const start = {
     after: Node | null;
   } | null,
   rows: 0,
+  /** Where the drawn list stands, kept as it scrolls. */
+  offset: 0,
   /** The joke page drawn for a row tapped before the app started, and its entry. */
   page: null as { screen: HTMLElement; path: string; historyLength: number } | null,
   /** What shows a tap kept for the app. */
   pressed: null as Element | null,
 };
-
-/** The one move from a phase to the next: false, and nothing done, from any other. */
-function leave(from: Phase, to: Phase) {
-  if (start.phase !== from) return false;
-  start.phase = to;
-  return true;
-}
-
-/** Passes one thing a person can reach to the app, once: false, and nothing done, after. */
-function pass(thing: 'history' | 'input' | 'arrow') {
-  if (start[thing] === 'app') return false;
-  start[thing] = 'app';
-  return true;
-}
 
 // The script's work, for the app.
 const handoff: FirstScreen | null = preload && {
@@ -100,57 +78,33 @@ const handoff: FirstScreen | null = preload && {
   get rows() {
     return start.rows;
   },
+  get offset() {
+    return start.offset;
+  },
   get page() {
     return start.page && { path: start.page.path, historyLength: start.page.historyLength };
   },
-  get pending() {
-    return start.intents.length > 0;
-  },
-  takeHistory() {
-    if (!pass('history')) return;
-    removeEventListener('popstate', followHistory);
-    press(null);
-  },
-  handOver() {
-    if (!pass('input')) return [];
-    listenWhileOwned();
-    return start.intents.splice(0);
-  },
-  releasePage() {
-    if (!pass('arrow')) return;
-    listenWhileOwned();
-    markStep('pageTaken');
-  },
+  machine,
 };
-
-/** The one listener stays while anything a person can press is still the script's. */
-function listenWhileOwned() {
-  if (start.input === 'script' || (start.arrow === 'script' && start.page?.screen.isConnected))
-    return;
-  document.removeEventListener('click', act, true);
-  document.removeEventListener('keydown', act, true);
-}
 if (handoff) (globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = handoff;
 
 // The app's scripts, which the page leaves to this one to put in, in their order.
 const appScripts = JSON.parse(
   document.currentScript?.getAttribute(APP_SCRIPTS_ATTRIBUTE) ?? '[]',
 ) as string[];
-function startApp() {
+const putAppScriptsIn = () => {
   for (const src of appScripts.splice(0)) {
     const script = document.createElement('script');
     script.src = src;
     script.async = false;
     document.body.append(script);
   }
-  markStep('appScripts');
-}
+};
 
-// Done with the page: the app's scripts go in, and the app starts once they have run.
+// Done with the page: the app's scripts go in, and the app starts once they have run. Asked
+// again (the rows named after a tap asked already), it is done.
 function finish() {
-  if (leave('waiting for the list', 'app loading') || leave('rows drawn', 'app loading')) {
-    startApp();
-  }
+  if (!machine.done('appScripts')) machine.step('appScripts', putAppScriptsIn);
 }
 
 /** Puts the title where the template's row has the placeholder: as text, never as markup. */
@@ -174,7 +128,7 @@ function fill(row: Element, title: string): Element | null {
 
 /** Draws rows up to count (as far as the list goes), each a copy of the template's row. */
 function drawUpTo(count: number) {
-  if (!start.drawing || start.history === 'app') return;
+  if (!start.drawing || machine.owners.history === 'app') return;
   const { records, row, parent, after } = start.drawing;
   for (const record of records.slice(start.rows, count)) {
     const copy = row.cloneNode(true) as Element;
@@ -200,32 +154,43 @@ function drawRows(main: Element, records: readonly IdAndTitle[]): boolean {
   start.drawing = { records, row, parent: row.parentNode, after: row.nextSibling };
   row.remove();
   drawUpTo(INITIAL_ROWS);
-  layer.append(list);
-  followScroll(main);
-  markStep('rowsDrawn');
+  machine.step('rowsDrawn', () => layer.append(list));
   return true;
 }
 
 // The app's list draws the rows from its top to SCREENS_DRAWN screens below its scroll, at
-// once and as it is scrolled, and so does this one.
-function followScroll(main: Element) {
+// once and as it is scrolled, and so does this one; the offset is kept for the take-over,
+// where the layout is fresh (read later, as the app's modules add their style rules, it
+// would lay the whole page out again).
+function scrollerOf(main: Element) {
   const first = start.drawing?.parent.firstElementChild;
-  let scroller: Element | null = null;
   for (let node = first?.parentElement ?? null; node && node !== main; node = node.parentElement) {
-    if (/^(auto|scroll)$/.test(getComputedStyle(node).overflowY)) {
-      scroller = node;
-      break;
-    }
+    if (/^(auto|scroll)$/.test(getComputedStyle(node).overflowY)) return node;
   }
-  const height = first?.getBoundingClientRect().height;
-  if (!scroller || !height) return;
-  scroller.setAttribute(SCROLLER_ATTRIBUTE, '');
-  const list = scroller;
-  const drawToScroll = () =>
-    drawUpTo(Math.ceil((list.scrollTop + SCREENS_DRAWN * list.clientHeight) / height));
-  drawToScroll();
-  list.addEventListener('scroll', drawToScroll, { passive: true });
+  return null;
 }
+let scroller: Element | null = null;
+const drawToScroll = () => {
+  const height = start.drawing?.parent.firstElementChild?.getBoundingClientRect().height;
+  if (!scroller || !height) return;
+  start.offset = scroller.scrollTop;
+  drawUpTo(Math.ceil((scroller.scrollTop + SCREENS_DRAWN * scroller.clientHeight) / height));
+};
+machine.listen('scroll', {
+  add() {
+    scroller = main && scrollerOf(main);
+    if (!start.drawing?.parent.firstElementChild?.getBoundingClientRect().height) scroller = null;
+    if (!scroller) return;
+    scroller.setAttribute(SCROLLER_ATTRIBUTE, '');
+    drawToScroll();
+    scroller.addEventListener('scroll', drawToScroll, { passive: true });
+  },
+  remove: () => scroller?.removeEventListener('scroll', drawToScroll),
+});
+// Read once more as the take-over comes: a scroll's event waits for the next frame.
+machine.on('takeOver', () => {
+  if (scroller) start.offset = scroller.scrollTop;
+});
 
 // After the frame that shows what changed (a hidden page paints no frames).
 const afterPaint = (then: () => void) => {
@@ -298,13 +263,16 @@ function openPage(id: string | null, push: boolean) {
   frame.src = uri;
   screen.setAttribute(EARLY_PAGE_ATTRIBUTE, '');
   const path = jokeScreenPath(drawnFor, String(id));
-  // Pushed before the frame goes in: once the frame's page comes, Chromium puts history.length
-  // back to what it was as the frame began to load, and the take-over would find it short.
-  if (push) history.pushState({ [EARLY_PAGE_STATE]: id }, '', path);
-  start.page = { screen, path, historyLength: history.length };
-  document.body.append(screen);
-  hideUnder(root!, true);
-  screen.querySelector<HTMLElement>(`[role="${ROLE.button}"]`)?.focus();
+  machine.step('pageOpened', () => {
+    // Pushed before the frame goes in: once the frame's page comes, Chromium puts
+    // history.length back to what it was as the frame began to load, and the take-over would
+    // find it short.
+    if (push) history.pushState({ [EARLY_PAGE_STATE]: id }, '', path);
+    start.page = { screen, path, historyLength: history.length };
+    document.body.append(screen);
+    hideUnder(root!, true);
+    screen.querySelector<HTMLElement>(`[role="${ROLE.button}"]`)?.focus();
+  });
 }
 
 function press(element: Element | null) {
@@ -312,48 +280,44 @@ function press(element: Element | null) {
   start.pressed = element;
   start.pressed?.classList.add(PRESSED_CLASS);
 }
+// The pressed look is the script's until the take-over.
+machine.on('takeOver', () => press(null));
 
 /** Back from the drawn page: the list as it was, its row no longer pressed, and focused. */
 function closePage() {
-  start.page?.screen.remove();
-  start.page = null;
-  hideUnder(root!, false);
-  const row = start.pressed as HTMLElement | null;
-  press(null);
-  row?.focus();
+  machine.step('pageClosed', () => {
+    start.page?.screen.remove();
+    start.page = null;
+    hideUnder(root!, false);
+    const row = start.pressed as HTMLElement | null;
+    press(null);
+    row?.focus();
+  });
 }
 
 /** Within what the half-started app draws, the drawn rows' layer in it too. */
 const inApp = (target: EventTarget | null) => target instanceof Node && !!root?.contains(target);
 
+/** Whether the event presses what it lands on: a tap, or Enter or Space on what is no native button. */
+function pressOf(event: Event) {
+  if (event.type !== 'keydown') return true;
+  const { key } = event as KeyboardEvent;
+  // A native button clicks itself on these keys, and that click comes next.
+  return (key === 'Enter' || key === ' ') && !(event.target as Element).closest?.('button');
+}
+
 /**
- * The one listener of what the person does, until the app takes it over: each tap, and
- * Enter or Space, is done here (a row's page, the drawn page's back arrow) or recorded for
- * the app, once. Once the take-over has the history, the app's half-started frame gets none
- * of them: a part not yet taken over would do nothing with it, a part taken over would do it
- * a second time.
+ * The one listener of what the person does, until the hand-over: each tap, and Enter or
+ * Space, is done here (a row's page) or recorded for the app, once. Once the take-over has
+ * the history, the app's half-started frame gets none of them: a part not yet taken over
+ * would do nothing with it, a part taken over would do it a second time. The early page's
+ * own are its arrow's (backFromPage).
  */
 function act(event: Event) {
   const { target } = event;
-  if (event.type === 'keydown') {
-    const { key } = event as KeyboardEvent;
-    if (key !== 'Enter' && key !== ' ') return;
-    // A native button clicks itself on these keys, and that click comes here next.
-    if ((target as Element).closest?.('button')) return;
-  }
-  // The drawn page's back arrow (a button, which Enter and Space click): back, as the app's
-  // does; the entry left closes the page, whoever has the history then.
-  const screen = start.page?.screen;
-  if (screen?.isConnected && target instanceof Node && screen.contains(target)) {
-    const arrow = (target as Element).closest?.(`[role="${ROLE.button}"]`);
-    if (arrow && screen.contains(arrow) && start.arrow === 'script') {
-      event.preventDefault();
-      history.back();
-    }
-    return;
-  }
-  if (start.input === 'app') return;
-  const starting = start.history === 'app';
+  if (!pressOf(event)) return;
+  if (target instanceof Node && start.page?.screen.contains(target)) return;
+  const starting = machine.owners.history === 'app';
   if (starting && inApp(target)) {
     event.preventDefault();
     event.stopImmediatePropagation();
@@ -364,40 +328,74 @@ function act(event: Event) {
   if (event.type === 'keydown') event.preventDefault();
   if (!starting && found.intent.kind === 'row') {
     // A row's page shows at once, as the app draws it; the app takes it over as it starts.
-    if (screen?.isConnected) return;
+    if (machine.at.page === 'pageOpened') return;
     press(found.element);
     openPage(found.intent.id, true);
   } else {
-    start.intents.push(found.intent);
+    machine.record(found.intent);
     if (starting) return;
     press(found.element);
   }
   // The app starts for it, whether or not the list is there.
   afterPaint(finish);
 }
+machine.listen('intents', {
+  add() {
+    document.addEventListener('click', act, true);
+    document.addEventListener('keydown', act, true);
+  },
+  remove() {
+    document.removeEventListener('click', act, true);
+    document.removeEventListener('keydown', act, true);
+  },
+});
+
+// The early page's back arrow (a button, which Enter and Space click): back, as the app's
+// does; the entry left closes the page, whoever has the history then.
+function backFromPage(event: Event) {
+  const arrow = (event.target as Element).closest?.(`[role="${ROLE.button}"]`);
+  if (!pressOf(event) || !arrow) return;
+  event.preventDefault();
+  history.back();
+}
+let arrowOf: HTMLElement | null = null;
+machine.listen('arrow', {
+  add() {
+    arrowOf = start.page!.screen;
+    arrowOf.addEventListener('click', backFromPage);
+    arrowOf.addEventListener('keydown', backFromPage);
+  },
+  remove() {
+    arrowOf?.removeEventListener('click', backFromPage);
+    arrowOf?.removeEventListener('keydown', backFromPage);
+    arrowOf = null;
+  },
+});
 
 // The browser's back closes the drawn page; its forward opens it again.
 function followHistory() {
   const state = history.state as Record<string, unknown> | null;
   const opened = state !== null && typeof state === 'object' && EARLY_PAGE_STATE in state;
-  if (start.page && !opened) closePage();
-  else if (!start.page && opened) openPage(state[EARLY_PAGE_STATE] as string | null, false);
+  if (machine.at.page === 'pageOpened' && !opened) closePage();
+  else if (machine.at.page !== 'pageOpened' && opened)
+    openPage(state[EARLY_PAGE_STATE] as string | null, false);
 }
+machine.listen('history', {
+  add: () => addEventListener('popstate', followHistory),
+  remove: () => removeEventListener('popstate', followHistory),
+});
 
-if (handoff && root && main && start.phase === 'waiting for the list') {
-  document.addEventListener('click', act, true);
-  document.addEventListener('keydown', act, true);
-  addEventListener('popstate', followHistory);
+if (takesThePage && handoff) {
+  machine.step('script');
   handoff.list.then(
     (records) => {
-      if (start.history === 'app' || !drawRows(main, records)) return finish();
+      if (machine.owners.history === 'app' || !drawRows(main!, records)) return finish();
       // Drawn while the app is on its way, as a tap asked, they stay until it takes them.
-      if (leave('waiting for the list', 'rows drawn')) afterRowsNamed(main, finish);
+      if (!machine.done('appScripts')) afterRowsNamed(main!, finish);
     },
     // A list that fails leaves the indicator, as the app does; the app gets the failure.
     finish,
   );
 } else {
-  startApp();
+  machine.step('appAtOnce', putAppScriptsIn);
 }
-markStep('script');

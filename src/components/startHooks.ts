@@ -1,9 +1,19 @@
-// What the app took over from the page's script, for its screens: through React context,
-// null on phones and wherever the page had no script.
+// The web start's hooks into the screens, in one interface: what the app took over from the
+// page's script (src/firstScreen/takeOver/), through React context; null on phones and
+// wherever the page had no script. The screens know the start by this alone.
 import { createContext, useContext } from 'react';
 
 import type { IdAndTitle } from '../catalogue/idAndTitle';
-import type { Intent } from './handoff';
+
+/**
+ * What a person did as the app started that the page's script could not do itself (a row's
+ * tap it does: it opens the row's page), for the app to do once, in order: a tap, or Enter
+ * or Space, on a tab, a row or the logo.
+ */
+export type Intent =
+  | { readonly kind: 'tab'; readonly index: number }
+  | { readonly kind: 'row'; readonly id: string | null }
+  | { readonly kind: 'logo' };
 
 /**
  * Where the drawn list is scrolled to, how many rows it drew for that, and the height it
@@ -16,11 +26,11 @@ export type ListScroll = {
 };
 
 /**
- * The joke page the script drew for a row tapped before the app started: its frame, for the
- * app's page screen to take in as it is, and what takes the rest of the drawn page away
- * (telling whether the focus was in it, for the page screen to take).
+ * The joke page the script drew for a row tapped before the app started, for the app's page
+ * screen: moveInto puts its frame in the screen's place as it is, takes the rest of the drawn
+ * page away, and gives the focus to the screen's back arrow where the drawn one had it.
  */
-export type EarlyPage = { readonly frame: HTMLIFrameElement; readonly remove: () => boolean };
+export type EarlyPage = { readonly moveInto: (place: HTMLElement) => void };
 
 /** Each of these hands its part over once; asked again, it has nothing. */
 export type TakenOver = {

@@ -1,8 +1,8 @@
 // The app's first render on the web takes the page's drawn frame over (hydration) in parts,
 // a task each (HydratedLater), so that no task of the start is long. This keeps count of
 // the parts still to come; phones and fresh renders have none.
-import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
-import { markStep } from './handoff';
+import { EXPO_HYDRATE_GLOBAL } from '../../expoInternals';
+import { startedMachine } from '../takeOver/takeOver';
 
 /** The first render's count, in one place. */
 const parts = {
@@ -41,7 +41,7 @@ export function partPutOff(): void {
 export function partHydrated(): void {
   parts.resuming -= 1;
   parts.pending -= 1;
-  markStep('part');
+  startedMachine()?.step('part');
   if (parts.pending > 0) return;
   for (const run of parts.after.splice(0)) run();
 }

@@ -1,4 +1,4 @@
-import { EXPO_HYDRATE_GLOBAL } from '../expoInternals';
+import { EXPO_HYDRATE_GLOBAL } from '../../expoInternals';
 
 type Parts = typeof import('./hydrationParts');
 

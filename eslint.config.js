@@ -35,6 +35,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers: the screens' components know the start and the consent by their hooks
+    // alone (startHooks.ts, what they are handed); the start and the consent use the
+    // components, never the other way round.
+    files: ['src/components/**'],
+    ignores: ['src/components/**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/firstScreen/**', '**/consent/**'],
+              message: 'Components sit below the start and the consent: import down only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Run by Node from the native builds.
     files: ['plugins/*.js'],
     languageOptions: {

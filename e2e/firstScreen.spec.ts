@@ -936,26 +936,30 @@ test('as the app starts: the keyboard and a screen reader meet the drawn rows wh
   page,
   appUrl,
 }) => {
-  // At each step of the take-over while the layer stands: what a keyboard's Tab and a screen
-  // reader's swipe meet, in the page's order (no element here sets its own), and where.
+  // At each move of the take-over while the layer stands, in the page's order (no element
+  // here sets its own, nor owns another's): what a keyboard's Tab meets, and what a screen
+  // reader's swipe meets (what is neither hidden from it nor laid out unseen), and where.
   await page.addInitScript(
     ({ steps, cover }) => {
       const mark = performance.mark.bind(performance);
-      const orders: Record<string, string[][]> = {};
+      const orders: Record<string, { keys: string[]; read: string[] }[]> = {};
       (window as { orders?: object }).orders = orders;
+      const seen = (element: HTMLElement) =>
+        !element.closest('[inert], [aria-hidden="true"]') &&
+        element.checkVisibility({ visibilityProperty: true });
+      const where = (at: HTMLElement) =>
+        at.closest(`[${cover}]`) ? 'layer' : (at.getAttribute('role') ?? '');
+      const once = (all: string[]) => all.filter((what, i) => what !== all[i - 1]);
       performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
         const entry = mark(name, options);
         if (!(steps as string[]).includes(name)) return entry;
-        const order = [...document.querySelectorAll<HTMLElement>('[tabindex]')]
-          .filter(
-            (element) =>
-              element.tabIndex >= 0 &&
-              !element.closest('[inert], [aria-hidden="true"]') &&
-              element.checkVisibility({ visibilityProperty: true }),
-          )
-          .map((at) => `${at.closest(`[${cover}]`) ? 'layer' : at.getAttribute('role')}`)
-          .filter((where, i, all) => where !== all[i - 1]);
-        (orders[name] ??= []).push(order);
+        const keys = [...document.querySelectorAll<HTMLElement>('[tabindex]')].filter(
+          (element) => element.tabIndex >= 0 && seen(element),
+        );
+        const read = [
+          ...document.querySelectorAll<HTMLElement>('[role="button"], [role="tab"]'),
+        ].filter(seen);
+        (orders[name] ??= []).push({ keys: once(keys.map(where)), read: once(read.map(where)) });
         return entry;
       }) as typeof performance.mark;
     },
@@ -986,11 +990,12 @@ test('as the app starts: the keyboard and a screen reader meet the drawn rows wh
   await start();
   const orders = (await page.evaluate(() => (window as { orders?: object }).orders)) as Record<
     string,
-    string[][]
+    { keys: string[]; read: string[] }[]
   >;
   const order = ['button', 'layer', 'tab'];
   expect(Object.keys(orders).sort()).toEqual([...LAYER_STEPS].sort());
-  for (const each of Object.values(orders)) for (const at of each) expect(at).toEqual(order);
+  for (const each of Object.values(orders))
+    for (const at of each) expect(at).toEqual({ keys: order, read: order });
 });
 
 for (const road of ['home', 'page'] as const) {

@@ -113,7 +113,7 @@ const navigationTheme = {
 const screenOptions = { headerShown: false, gestureEnabled: true, fullScreenGestureEnabled: false };
 
 function Home() {
-  // On the web the home screen takes its frame over in a task after the page stack's.
+  // On the web the home screen hydrates its part of the frame in a task after the page stack's.
   return (
     <HydratedLater>
       <MyHomePage title={appName} />
@@ -126,7 +126,7 @@ export function AppFrame() {
   const firstScreen = useFirstScreen();
   return (
     <KeyboardRoom>
-      {/* On the web the page stack takes the drawn frame over in a task after the providers';
+      {/* On the web the page stack hydrates the drawn frame in a task after the providers';
           the view holds it as one element (the stack draws a size listener beside it). */}
       <HydratedLater>
         <View style={styles.fill}>

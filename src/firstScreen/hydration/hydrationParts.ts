@@ -1,4 +1,4 @@
-// The app's first render on the web takes the page's drawn frame over (hydration) in parts,
+// The app's first render on the web hydrates the page's drawn frame in parts,
 // a task each (HydratedLater), so that no task of the start is long. This keeps count of
 // the parts still to come; phones and fresh renders have none.
 import { EXPO_HYDRATE_GLOBAL } from '../../expoInternals';
@@ -24,11 +24,11 @@ export function inFirstPass(render: () => void): void {
 
 /**
  * Whether a part rendered now may take the frame over later: in the first render, or as a
- * part put off takes its own over (a part inside it is put off again).
+ * part put off hydrates its own (a part inside it is put off again).
  */
 export const mayHydrateLater = () => parts.firstPass || parts.resuming > 0;
 
-/** A part put off takes its frame over now, until partHydrated. */
+/** A part put off hydrates its frame now, until partHydrated. */
 export function partResumes(): void {
   parts.resuming += 1;
 }

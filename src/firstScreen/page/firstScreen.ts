@@ -309,8 +309,8 @@ function pressOf(event: Event) {
 /**
  * The one listener of what the person does, until the hand-over: each tap, and Enter or
  * Space, is done here (a row's page) or recorded for the app, once. Once the take-over has
- * the history, the app's half-started frame gets none of them: a part not yet taken over
- * would do nothing with it, a part taken over would do it a second time. The early page's
+ * the history, the app's half-started frame gets none of them: a part not yet hydrated
+ * would do nothing with it, a part hydrated would do it a second time. The early page's
  * own are its arrow's (backFromPage).
  */
 function act(event: Event) {
@@ -327,7 +327,7 @@ function act(event: Event) {
   // Space would scroll the page instead.
   if (event.type === 'keydown') event.preventDefault();
   if (!starting && found.intent.kind === 'row') {
-    // A row's page shows at once, as the app draws it; the app takes it over as it starts.
+    // A row's page shows at once, as the app draws it; the app's page screen takes it in.
     if (machine.at.page === 'pageOpened') return;
     press(found.element);
     openPage(found.intent.id, true);

@@ -1,6 +1,6 @@
 /**
  * Marks a page whose HTML holds the home screen's first frame, drawn at export time; its
- * value is the path the frame was drawn for. The app removes it when it takes over.
+ * value is the path the frame was drawn for. The take-over removes it.
  */
 export const SHELL_ATTRIBUTE = 'data-zanbo-shell';
 

@@ -102,7 +102,7 @@ const MOVES: Readonly<Record<StepName, Move>> = {
   // The history passes, and the list moves into the layer (with no layer to stand, the
   // layer goes in the same task: layerGone).
   takeOver:   { region: 'start', from: ['appScripts', 'rowsDrawn', 'appAtOnce'], after: ['appScripts', 'appAtOnce'], passes: { history: 'app', list: 'layer' }, removes: ['history'], file: 'takeOver/takeOver.web.ts', times: { home: 1, page: 1 } },
-  // The first render takes the drawn frame over, a part a task.
+  // The first render hydrates the drawn frame, a part a task.
   part:       { region: 'start', from: ['takeOver', 'part', 'rowsIn', 'awaitTwin', 'layerGone'], repeats: true, file: 'hydration/hydrationParts.ts', times: { home: 5, page: 0 } },
   // The app's rows come in under the layer.
   rowsIn:     { region: 'start', from: ['takeOver', 'part', 'awaitTwin'], requires: { list: 'layer' }, file: 'takeOver/takeOver.web.ts', times: { home: 1, page: 0 } },

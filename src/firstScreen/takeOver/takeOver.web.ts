@@ -97,7 +97,7 @@ const firstRowOf = (within: Element) => within.querySelector<HTMLElement>(`[${RO
 
 /**
  * The export drew the home screen's first frame into index.html (scripts/build/renderShell.ts).
- * At the address it was drawn for, the app takes that frame over as it stands (hydration); at
+ * At the address it was drawn for, the app hydrates that frame as it stands; at
  * any other (a reload at /joke/ID) it draws its own screen in place of it.
  */
 function takeShell(drawnFor: string | null) {

@@ -10,6 +10,7 @@ import {
   FIRST,
   HOME_DELAYS,
   HOME_STEPS,
+  pressedAtOnce,
   PAGE_DELAYS,
   PAGE_STEPS,
   swept,
@@ -85,6 +86,16 @@ const ends: Record<
   },
 };
 
+// Acted on at a move before the hand-over: the page's script keeps a tab's or the logo's press.
+const beforeHandOver = new Set(
+  HOME_STEPS.slice(
+    0,
+    HOME_STEPS.findIndex((at) => 'mark' in at && at.mark === markOf('handOver')),
+  ),
+);
+const keptForTheApp = (at: Step, act: Act) =>
+  beforeHandOver.has(at) && (act === 'Enter on a tab' || act === 'tap the logo');
+
 const cases: [Step, Act, boolean][] = [
   ...[...HOME_STEPS, ...HOME_DELAYS].flatMap((at) =>
     (['tap a row', 'Enter on a tab', 'tap the logo', 'reload'] as Act[])
@@ -110,6 +121,8 @@ for (const rate of RATES)
       const acted = () =>
         page.evaluate(() => (window as { acted?: boolean }).acted).catch(() => false);
       await expect.poll(acted).toBe(true);
+      // Kept for the app, a press looks pressed at once, up to the hand-over.
+      if (keptForTheApp(at, act)) expect(await page.evaluate(pressedAtOnce)).toBe(true);
       await ends[act](page, appUrl, service);
       await expectTheTablesMoves(page);
     });

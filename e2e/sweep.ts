@@ -6,7 +6,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { COVER_ATTRIBUTE, EARLY_PAGE_ATTRIBUTE } from '../src/firstScreen/page/handoff';
+import {
+  COVER_ATTRIBUTE,
+  EARLY_PAGE_ATTRIBUTE,
+  PRESSED_CLASS,
+} from '../src/firstScreen/page/handoff';
 import {
   ILLEGAL_MARK,
   markOf,
@@ -69,6 +73,8 @@ export type SweepArgs = {
   /** What the hook looks for as each of the start's marks is made: the layer, the early page. */
   layer: string;
   early: string;
+  /** The pressed look the page's script gives what it keeps for the app. */
+  pressed: string;
 };
 
 export const sweepArgs = (at: Step, act: Act, pageFirst: boolean): SweepArgs => ({
@@ -80,6 +86,7 @@ export const sweepArgs = (at: Step, act: Act, pageFirst: boolean): SweepArgs => 
   title: FIRST,
   layer: `[${COVER_ATTRIBUTE}]`,
   early: `[${EARLY_PAGE_ATTRIBUTE}]`,
+  pressed: PRESSED_CLASS,
 });
 
 /**
@@ -97,6 +104,7 @@ export const sweepHook = ({
   title,
   layer,
   early,
+  pressed,
 }: SweepArgs) => {
   const w = window as unknown as {
     moves: string[];
@@ -104,6 +112,7 @@ export const sweepHook = ({
     entries: number;
     entryCount: () => number;
     seen: Seen[];
+    pressed?: boolean;
   };
   // Not history.length where the Navigation API counts: once a frame's page comes, Chromium
   // puts that back to what it was as the frame began to load.
@@ -144,8 +153,13 @@ export const sweepHook = ({
     );
     if (!shown) throw new Error(`nothing to tap: ${selector}`);
     const { x, y, width, height } = shown.getBoundingClientRect();
-    (document.elementFromPoint(x + width / 2, y + height / 2) as HTMLElement).click();
+    const under = document.elementFromPoint(x + width / 2, y + height / 2) as HTMLElement;
+    under.click();
+    return under;
   };
+  // Whether what was pressed looks pressed by the page's script, in the task of the press.
+  const looksPressed = (element: Element) =>
+    (w.pressed = !!document.querySelector(`.${pressed}`)?.contains(element));
   const acts: Record<string, () => void> = {
     'tap a row': () => tap(`[role="button"][aria-label="${title}"]`),
     'Enter on a tab': () => {
@@ -157,9 +171,10 @@ export const sweepHook = ({
         document.activeElement!.dispatchEvent(
           new KeyboardEvent(type, { key: 'Enter', bubbles: true, cancelable: true }),
         );
+        if (type === 'keydown') looksPressed(to);
       }
     },
-    'tap the logo': () => tap('#root [role="banner"] [role="button"]'),
+    'tap the logo': () => looksPressed(tap('#root [role="banner"] [role="button"]')),
     'the arrow': () => tap('[role="button"][aria-label="返回"]'),
     back: () => back(),
     reload: () => {
@@ -205,6 +220,9 @@ export const sweepHook = ({
 /** The hook as a script of its own, for a browser that takes no init script. */
 export const sweepScript = (args: SweepArgs) =>
   `(${sweepHook.toString()})(${JSON.stringify(args)});`;
+
+/** In the page: whether the tab or the logo the hook pressed looked pressed as it was. */
+export const pressedAtOnce = () => (window as { pressed?: boolean }).pressed;
 
 /**
  * In the page, once it is over: the entries added since the script began (counted as the hook

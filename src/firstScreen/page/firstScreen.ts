@@ -280,8 +280,9 @@ function press(element: Element | null) {
   start.pressed = element;
   start.pressed?.classList.add(PRESSED_CLASS);
 }
-// The pressed look is the script's until the take-over.
-machine.on('takeOver', () => press(null));
+// What a person pressed looks pressed at once, until the app has done it: the pressed look
+// is the script's until the hand-over.
+machine.on('handOver', () => press(null));
 
 /** Back from the drawn page: the list as it was, its row no longer pressed, and focused. */
 function closePage() {
@@ -333,8 +334,8 @@ function act(event: Event) {
     openPage(found.intent.id, true);
   } else {
     machine.record(found.intent);
-    if (starting) return;
     press(found.element);
+    if (starting) return;
   }
   // The app starts for it, whether or not the list is there.
   afterPaint(finish);

@@ -147,7 +147,7 @@ test('what the person does is done once, in order: by the script before the star
   tabs[1]!.click();
   expect(tabs[1]!.classList).toContain(PRESSED_CLASS);
   const taken = await takeOver();
-  expect(tabs[1]!.classList).not.toContain(PRESSED_CLASS);
+  expect(tabs[1]!.classList).toContain(PRESSED_CLASS);
   // The half-started app's own handlers, which must meet nothing until the hand-over.
   const reached: string[] = [];
   document.getElementById('root')!.addEventListener('click', (event) => {
@@ -159,6 +159,8 @@ test('what the person does is done once, in order: by the script before the star
   // A key that is no tap passes.
   tabs[0]!.dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
   expect(reached).toEqual([]);
+  // Each looks pressed at once, the last alone, until the app has done them.
+  expect([...document.querySelectorAll(`.${PRESSED_CLASS}`)]).toEqual([tabs[0]]);
   const handed: Intent[][] = [];
   taken.rowsShown();
   taken.handOver((intents) => handed.push(intents));

@@ -83,85 +83,17 @@ afterEach(() => {
 });
 
 // The roads the browser tests sweep, and those around them, as a page makes them.
+const road = (moves: string) => moves.split(' ') as StepName[];
+// prettier-ignore
 const ROADS: [string, StepName[]][] = [
-  [
-    'the home screen',
-    [
-      'script',
-      'rowsDrawn',
-      'appScripts',
-      'takeOver',
-      'part',
-      'part',
-      'rowsIn',
-      'part',
-      'layerGone',
-      'part',
-      'handOver',
-    ],
-  ],
-  [
-    'the focused row’s twin awaited',
-    [
-      'script',
-      'rowsDrawn',
-      'appScripts',
-      'takeOver',
-      'rowsIn',
-      'awaitTwin',
-      'layerGone',
-      'handOver',
-    ],
-  ],
-  [
-    'a tap before the list, which comes as the app loads',
-    ['script', 'appScripts', 'rowsDrawn', 'takeOver', 'layerGone', 'part', 'handOver'],
-  ],
-  ['a list that fails', ['script', 'appScripts', 'takeOver', 'layerGone', 'handOver']],
-  [
-    'a page opened before the start',
-    [
-      'script',
-      'rowsDrawn',
-      'pageOpened',
-      'appScripts',
-      'takeOver',
-      'layerGone',
-      'pageAdopted',
-      'handOver',
-      'pageTaken',
-    ],
-  ],
-  [
-    'a page closed and opened again before the start',
-    [
-      'script',
-      'rowsDrawn',
-      'pageOpened',
-      'pageClosed',
-      'pageOpened',
-      'appScripts',
-      'takeOver',
-      'layerGone',
-      'pageDropped',
-      'handOver',
-    ],
-  ],
-  [
-    'a page left before its screen came',
-    [
-      'script',
-      'rowsDrawn',
-      'pageOpened',
-      'appScripts',
-      'takeOver',
-      'layerGone',
-      'pageAdopted',
-      'pageDropped',
-      'handOver',
-    ],
-  ],
-  ['another address than the frame’s', ['appAtOnce', 'takeOver', 'layerGone', 'handOver']],
+  ['the home screen', road('script rowsDrawn appScripts takeOver part part rowsIn part layerGone part handOver')],
+  ['the focused row’s twin awaited', road('script rowsDrawn appScripts takeOver rowsIn awaitTwin layerGone handOver')],
+  ['a tap before the list, which comes as the app loads', road('script appScripts rowsDrawn takeOver layerGone part handOver')],
+  ['a list that fails', road('script appScripts takeOver layerGone handOver')],
+  ['a page opened before the start', road('script rowsDrawn pageOpened appScripts takeOver layerGone pageAdopted handOver pageTaken')],
+  ['a page closed and opened again before the start', road('script rowsDrawn pageOpened pageClosed pageOpened appScripts takeOver layerGone pageDropped handOver')],
+  ['a page left before its screen came', road('script rowsDrawn pageOpened appScripts takeOver layerGone pageAdopted pageDropped handOver')],
+  ['another address than the frame’s', road('appAtOnce takeOver layerGone handOver')],
 ];
 
 describe('the start’s legal roads', () => {
@@ -230,36 +162,17 @@ describe('the start’s legal roads', () => {
 
 describe('a move from the wrong state', () => {
   // The moves out of order that the code once made, or could.
+  // prettier-ignore
   const ILLEGAL: [string, StepName[], StepName][] = [
-    ['the hand-over before the take-over', ['script', 'rowsDrawn', 'appScripts'], 'handOver'],
-    [
-      'the hand-over while the layer stands',
-      ['script', 'rowsDrawn', 'appScripts', 'takeOver'],
-      'handOver',
-    ],
-    ['the take-over before the app’s scripts', ['script', 'rowsDrawn'], 'takeOver'],
-    ['rows drawn after the take-over', ['script', 'appScripts', 'takeOver'], 'rowsDrawn'],
-    [
-      'the layer gone twice',
-      ['script', 'rowsDrawn', 'appScripts', 'takeOver', 'layerGone'],
-      'layerGone',
-    ],
-    ['a part after the hand-over', ['appAtOnce', 'takeOver', 'layerGone', 'handOver'], 'part'],
-    [
-      'a page opened after the take-over',
-      ['script', 'rowsDrawn', 'appScripts', 'takeOver'],
-      'pageOpened',
-    ],
-    [
-      'a page taken that was never adopted',
-      ['script', 'rowsDrawn', 'pageOpened', 'appScripts'],
-      'pageTaken',
-    ],
-    [
-      'a page taken after it was dropped',
-      ['script', 'rowsDrawn', 'pageOpened', 'appScripts', 'takeOver', 'pageDropped'],
-      'pageTaken',
-    ],
+    ['the hand-over before the take-over', road('script rowsDrawn appScripts'), 'handOver'],
+    ['the hand-over while the layer stands', road('script rowsDrawn appScripts takeOver'), 'handOver'],
+    ['the take-over before the app’s scripts', road('script rowsDrawn'), 'takeOver'],
+    ['rows drawn after the take-over', road('script appScripts takeOver'), 'rowsDrawn'],
+    ['the layer gone twice', road('script rowsDrawn appScripts takeOver layerGone'), 'layerGone'],
+    ['a part after the hand-over', road('appAtOnce takeOver layerGone handOver'), 'part'],
+    ['a page opened after the take-over', road('script rowsDrawn appScripts takeOver'), 'pageOpened'],
+    ['a page taken that was never adopted', road('script rowsDrawn pageOpened appScripts'), 'pageTaken'],
+    ['a page taken after it was dropped', road('script rowsDrawn pageOpened appScripts takeOver pageDropped'), 'pageTaken'],
   ];
 
   test.each(ILLEGAL)('%s: throws where strict, and moves nothing', (_, road, step) => {

@@ -169,8 +169,12 @@ describe('a move from the wrong state', () => {
     ['the take-over before the app’s scripts', road('script rowsDrawn'), 'takeOver'],
     ['rows drawn after the take-over', road('script appScripts takeOver'), 'rowsDrawn'],
     ['the layer gone twice', road('script rowsDrawn appScripts takeOver layerGone'), 'layerGone'],
+    ['the app’s rows in after the layer has gone', road('script rowsDrawn appScripts takeOver layerGone part'), 'rowsIn'],
+    ['a twin awaited after the layer has gone', road('script rowsDrawn appScripts takeOver layerGone part'), 'awaitTwin'],
     ['a part after the hand-over', road('appAtOnce takeOver layerGone handOver'), 'part'],
     ['a page opened after the take-over', road('script rowsDrawn appScripts takeOver'), 'pageOpened'],
+    ['a page adopted before the take-over', road('script rowsDrawn pageOpened appScripts'), 'pageAdopted'],
+    ['a page dropped before the take-over', road('script rowsDrawn pageOpened'), 'pageDropped'],
     ['a page taken that was never adopted', road('script rowsDrawn pageOpened appScripts'), 'pageTaken'],
     ['a page taken after it was dropped', road('script rowsDrawn pageOpened appScripts takeOver pageDropped'), 'pageTaken'],
   ];

@@ -184,10 +184,10 @@ function takenFrom(
   const layerGoes = (placeFocus: boolean) =>
     machine.step('layerGone', () => {
       if (!layer) return;
-      const onLayer = cover !== null && focusedRow(cover) !== undefined;
-      state.focused = focusedRow(layer) ?? state.focused;
+      const focused = focusedRow(layer);
+      state.focused = focused ?? state.focused;
       layer.replaceChildren();
-      if (placeFocus) focusAppRow(onLayer);
+      if (placeFocus) focusAppRow(cover !== null && focused !== undefined);
     });
   const focusAppRow = (orFirst: boolean) => {
     const row =
@@ -197,7 +197,7 @@ function takenFrom(
   };
   // The intents pass, and with them all the input, once the layer has gone and the app asks.
   const handIntentsOver = () => {
-    if (state.asked && machine.owners.list === 'app' && !machine.done('handOver'))
+    if (state.asked && machine.done('layerGone') && !machine.done('handOver'))
       machine.step('handOver');
   };
   // The app's rows are the list: the layer goes, and the intents pass if the app has asked.

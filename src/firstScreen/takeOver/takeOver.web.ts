@@ -169,8 +169,6 @@ function takenFrom(
     } | null,
     // The row whose focus passes to the app's row of the same id, once.
     focused: undefined as RowKey | undefined,
-    // The page drawn before the start, at its own entry, while it is there to go back from.
-    adopted: null as typeof entry,
     // Whether the app has asked for the intents.
     asked: false,
     // While the focused row's twin waits its turn: ends the wait at once.
@@ -251,7 +249,6 @@ function takenFrom(
     machine.step('pageDropped', () => {
       state.page?.screen.remove();
       state.page = null;
-      state.adopted = null;
       if (root) hideUnder(root, false);
     });
   // Until a page screen takes the early page in, the entry left takes it away: by the
@@ -293,8 +290,7 @@ function takenFrom(
   if (!cover) layerGoes(false);
   if (machine.at.page === 'pageOpened') {
     // An early page at its own address is the app's; elsewhere it goes.
-    if (state.page && entry && location.pathname === entry.path)
-      machine.step('pageAdopted', () => (state.adopted = entry));
+    if (state.page && entry && location.pathname === entry.path) machine.step('pageAdopted');
     else dropPage();
   }
 
@@ -341,10 +337,11 @@ function takenFrom(
         void home.list.traverseTo(home.key).finished?.catch(() => {});
         return true;
       }
-      const { adopted } = state;
-      if (home === null || !adopted || location.pathname !== adopted.path) return false;
+      // The page drawn before the start, at its own entry, while it is there to go back from.
+      const adopted = machine.at.page === 'pageAdopted' || machine.at.page === 'pageTaken';
+      if (home === null || !adopted || !entry || location.pathname !== entry.path) return false;
       // Without the list of entries: counted by the history's length since the page's push.
-      history.go(Math.min(-1, adopted.historyLength - 1 - history.length));
+      history.go(Math.min(-1, entry.historyLength - 1 - history.length));
       return true;
     },
     rowsCovered: () => machine.owners.list === 'layer',
